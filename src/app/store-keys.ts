@@ -1,0 +1,62 @@
+/** A JSON-like record as the service sends it; fields are read with the helpers of `read.ts`. */
+export type Rec = Record<string, unknown>
+
+/**
+ * Every LocalStore key with the type of value it holds. Adding a key means adding it here;
+ * screens read and write only these keys.
+ */
+export interface StoreKeys {
+  token: string
+  spread: string
+  userInfo: Rec
+  xiajiindex: number
+  kefuImage: string
+  kefuurl: string
+  yaoqingguize: string
+  yunyingImage: string
+  shouquanliucheng: string
+  fuzhiurl: string
+  jieshaowenzi: string
+  jieshaoshipin: string
+  pingtaiList: Rec[]
+  phone: string
+  tixianshuoming: string
+  duoyinAppClientKey: string
+  juchangdetailitemnew: Rec
+  tuiguangjihuadetail: Rec
+  xiaoshuoSectionId: string | number
+  xiaoshuoSectionName: string
+  pingtaiDetail: Rec
+  pingtaiid: string | number
+  pingtaiappId: string
+  pingtainame: string
+  juchangdetailId: string | number
+  juchangdetailitem: Rec
+  zhanghaoDetail: Rec
+  accountDetail: Rec
+  accountDetail2: Rec
+  cpataskdetail: Rec
+  cpaid: string | number
+  cpakeyworddetail: Rec
+  cpabookdetail: Rec
+  cpabookzhangjie: string
+}
+
+export type StoreKey = keyof StoreKeys
+
+export const storeKeyNames: readonly StoreKey[] = [
+  'token', 'spread', 'userInfo', 'xiajiindex', 'kefuImage', 'kefuurl', 'yaoqingguize', 'yunyingImage',
+  'shouquanliucheng', 'fuzhiurl', 'jieshaowenzi', 'jieshaoshipin', 'pingtaiList', 'phone', 'tixianshuoming',
+  'duoyinAppClientKey', 'juchangdetailitemnew', 'tuiguangjihuadetail', 'xiaoshuoSectionId', 'xiaoshuoSectionName',
+  'pingtaiDetail', 'pingtaiid', 'pingtaiappId', 'pingtainame', 'juchangdetailId', 'juchangdetailitem',
+  'zhanghaoDetail', 'accountDetail', 'accountDetail2', 'cpataskdetail', 'cpaid', 'cpakeyworddetail',
+  'cpabookdetail', 'cpabookzhangjie',
+]
+
+/** The persistent store. A key never written (or removed) reads as `''`. */
+export interface LocalStore {
+  get<K extends StoreKey>(key: K): StoreKeys[K] | ''
+  set<K extends StoreKey>(key: K, value: StoreKeys[K]): void
+  remove(key: StoreKey): void
+  clear(): void
+}

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
 import type { ServiceSettings } from './settings.ts'
 
 /** The answer envelope of every endpoint. */
@@ -67,6 +68,8 @@ export interface Area {
   /** Demo content, run once on a fresh database after every area's migrations (core area first). */
   seed?(db: Database, settings: ServiceSettings): void
   endpoints: Record<string, Handler>
+  /** Routes outside the signed JSON dispatch (multipart uploads, dev pages). */
+  register?(app: FastifyInstance, helpers: RouteHelpers): void
 }
 
 export const ok = (fields: Omit<Envelope, 'code' | 'msg'> & { msg?: string } = {}): Envelope => ({
@@ -76,3 +79,11 @@ export const ok = (fields: Omit<Envelope, 'code' | 'msg'> & { msg?: string } = {
 })
 
 export const fail = (msg: string, code = 500): Envelope => ({ code, msg })
+
+/** What an area's own raw routes (e.g. multipart uploads) may use besides Fastify itself. */
+export interface RouteHelpers {
+  db: Database
+  settings: ServiceSettings
+  /** The user of the request's bearer token, or null. */
+  userFromAuthorization(header: string | undefined): UserRow | null
+}

@@ -1,0 +1,3 @@
+import type { PageMap } from '../../shell/page-types.ts'
+
+export const pages: PageMap = {}

@@ -1,3 +1,97 @@
-import type { Area } from '../types.ts'
+import { createHash } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import { fail, ok, type Area } from '../types.ts'
+import { text } from '../validate.ts'
+import { checkPassword, createUser, findUserByPhone, issueToken } from '../users.ts'
 
-export const area: Area = { name: 'core', migrations: [], endpoints: {} }
+const md5Hex = (value: string) => createHash('md5').update(value, 'utf8').digest('hex')
+
+export interface UpdateOffer {
+  /** 1 offers the package; any other value means no update. */
+  status: number
+  note: string
+  /** Absolute link, or a path on this service (made absolute when answered). */
+  url: string
+}
+
+/** The answer of the update check; null withdraws the offer. */
+export function setUpdateOffer(db: Database, offer: UpdateOffer | null): void {
+  db.prepare('DELETE FROM update_offer').run()
+  if (offer) {
+    db.prepare('INSERT INTO update_offer (id, status, note, url) VALUES (1, ?, ?, ?)').run(offer.status, offer.note, offer.url)
+  }
+}
+
+export function readUpdateOffer(db: Database): UpdateOffer | null {
+  const row = db.prepare('SELECT status, note, url FROM update_offer WHERE id = 1').get() as UpdateOffer | undefined
+  return row ?? null
+}
+
+export const area: Area = {
+  name: 'core',
+  migrations: [
+    {
+      id: 'core:1',
+      sql: `
+        CREATE TABLE users (
+          id INTEGER PRIMARY KEY,
+          phone TEXT NOT NULL UNIQUE,
+          nickname TEXT NOT NULL DEFAULT '',
+          level INTEGER NOT NULL DEFAULT 1,
+          inviter_id INTEGER REFERENCES users(id),
+          real_name TEXT NOT NULL DEFAULT '',
+          id_number TEXT NOT NULL DEFAULT '',
+          status TEXT NOT NULL DEFAULT 'active' CHECK (status IN ('active', 'cancelled')),
+          created_at INTEGER NOT NULL,
+          password_hash TEXT NOT NULL
+        );
+        CREATE INDEX users_inviter ON users(inviter_id);
+        CREATE TABLE tokens (
+          token_hash TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          created_at INTEGER NOT NULL,
+          revoked_at INTEGER
+        );
+        CREATE INDEX tokens_user ON tokens(user_id);
+        CREATE TABLE update_offer (
+          id INTEGER PRIMARY KEY CHECK (id = 1),
+          status INTEGER NOT NULL,
+          note TEXT NOT NULL,
+          url TEXT NOT NULL
+        );
+      `,
+    },
+  ],
+
+  seed(db, settings) {
+    const passwordDigest = md5Hex(settings.demoPassword)
+    const demo = createUser(db, { phone: settings.demoPhone, passwordDigest, nickname: '演示推广员', level: 3 })
+    const members = [
+      { phone: '13800000001', nickname: '一级推广员', level: 1 },
+      { phone: '13800000002', nickname: '二级推广员', level: 2 },
+    ]
+    for (const member of members) {
+      if (findUserByPhone(db, member.phone)) continue
+      createUser(db, { ...member, passwordDigest, inviterId: demo.id })
+    }
+  },
+
+  endpoints: {
+    updateApp({ body, db, origin }) {
+      text(body, 'appid', { optional: true, max: 100 })
+      text(body, 'version', { optional: true, max: 50 })
+      const offer = readUpdateOffer(db)
+      if (!offer || offer.status !== 1) return ok({ msg: '已是最新版本', status: 0 })
+      return ok({ status: 1, note: offer.note, url: new URL(offer.url, origin + '/').href })
+    },
+
+    login({ body, db }) {
+      const username = text(body, 'username', { max: 50 }).trim()
+      const password = text(body, 'password', { max: 200 })
+      const user = findUserByPhone(db, username)
+      if (!user || !checkPassword(db, user.id, password)) return fail('账号或密码错误')
+      if (user.status === 'cancelled') return fail('该账号已注销')
+      return ok({ msg: '登录成功', token: issueToken(db, user.id) })
+    },
+  },
+}

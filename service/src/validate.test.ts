@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest'
+import { BadRequest } from './types.ts'
+import { bool, int, oneOf, text } from './validate.ts'
+
+const rejects = (read: () => unknown, message: string) => {
+  expect(read).toThrow(BadRequest)
+  expect(read).toThrow(message)
+}
+
+describe('text', () => {
+  it('reads strings and converts numbers', () => {
+    expect(text({ name: '张三' }, 'name')).toBe('张三')
+    expect(text({ phone: 13800000000 }, 'phone')).toBe('13800000000')
+    expect(text({ name: '' }, 'name')).toBe('')
+  })
+
+  it('leaves an absent optional field undefined', () => {
+    expect(text({}, 'remark', { optional: true })).toBeUndefined()
+    expect(text({ remark: null }, 'remark', { optional: true })).toBeUndefined()
+  })
+
+  it.each([
+    [{}, '缺少参数：name'],
+    [{ name: { a: 1 } }, '参数格式错误：name'],
+    [{ name: true }, '参数格式错误：name'],
+    [{ name: '一二三四五六' }, '参数过长：name'],
+  ])('rejects %j', (body, message) => {
+    rejects(() => text(body, 'name', { max: 5 }), message)
+  })
+})
+
+describe('int', () => {
+  it.each([
+    [{ n: 3 }, 3],
+    [{ n: '42' }, 42],
+    [{ n: ' -7 ' }, -7],
+  ])('reads %j', (body, expected) => {
+    expect(int(body, 'n')).toBe(expected)
+  })
+
+  it('treats empty text as absent', () => {
+    expect(int({ n: '' }, 'n', { optional: true })).toBeUndefined()
+    rejects(() => int({ n: '' }, 'n'), '缺少参数：n')
+  })
+
+  it.each([
+    [{ n: 1.5 }, '参数格式错误：n'],
+    [{ n: '1e3' }, '参数格式错误：n'],
+    [{ n: 'abc' }, '参数格式错误：n'],
+    [{ n: '99999999999999999999' }, '参数格式错误：n'],
+    [{ n: 0 }, '参数超出范围：n'],
+    [{ n: '11' }, '参数超出范围：n'],
+  ])('rejects %j', (body, message) => {
+    rejects(() => int(body, 'n', { min: 1, max: 10 }), message)
+  })
+})
+
+describe('oneOf', () => {
+  it('matches loosely and returns the listed value', () => {
+    expect(oneOf({ pingtai: '13' }, 'pingtai', [1, 2, 13])).toBe(13)
+    expect(oneOf({ kind: 'a' }, 'kind', ['a', 'b'])).toBe('a')
+    expect(oneOf({}, 'kind', ['a'], { optional: true })).toBeUndefined()
+    rejects(() => oneOf({ pingtai: 3 }, 'pingtai', [1, 2, 13]), '参数取值无效：pingtai')
+  })
+})
+
+describe('bool', () => {
+  it.each([
+    [true, true],
+    [false, false],
+    [1, true],
+    ['0', false],
+    ['true', true],
+  ])('reads %j as %s', (value, expected) => {
+    expect(bool({ flag: value }, 'flag')).toBe(expected)
+  })
+
+  it('rejects other values', () => {
+    rejects(() => bool({ flag: 'yes' }, 'flag'), '参数格式错误：flag')
+    expect(bool({}, 'flag', { optional: true })).toBeUndefined()
+  })
+})

@@ -1,3 +1,54 @@
 import type { Area } from '../types.ts'
+import { seedCatalog } from './promotion-catalog.ts'
 
-export const area: Area = { name: 'promotion', migrations: [], endpoints: {} }
+const catalogSchema = `
+CREATE TABLE theaters (
+  id INTEGER PRIMARY KEY,
+  name TEXT,
+  appid TEXT,
+  icon TEXT,
+  pingtai TEXT,
+  sort INTEGER
+);
+CREATE TABLE collections (
+  id INTEGER PRIMARY KEY,
+  name TEXT,
+  coverimgurl TEXT,
+  juchangid INTEGER,
+  pingtai INTEGER,
+  mold INTEGER,
+  remark TEXT,
+  update_by TEXT,
+  appid TEXT,
+  intro TEXT,
+  episodes INTEGER,
+  hot INTEGER,
+  created_at INTEGER
+);
+CREATE INDEX collections_by_theater ON collections (juchangid, pingtai, mold);
+CREATE INDEX collections_by_platform ON collections (pingtai, mold, hot);
+`
+
+// Every minted link or code, so that each one carries a fresh sequence number.
+const mintedSchema = `
+CREATE TABLE promotion_mints (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  endpoint TEXT NOT NULL,
+  juchangid INTEGER,
+  content_id INTEGER,
+  created_at INTEGER NOT NULL
+);
+`
+
+export const area: Area = {
+  name: 'promotion',
+  migrations: [
+    { id: 'promotion:1', sql: catalogSchema },
+    { id: 'promotion:2', sql: mintedSchema },
+  ],
+  seed(db) {
+    seedCatalog(db, Date.now())
+  },
+  endpoints: {},
+}

@@ -1,5 +1,3 @@
-import type { PageEntry, PageMap } from './page-types.ts'
-
 export type TabSlot = 1 | 2 | 3 | 4 | 5 | 6
 
 export interface RouteInfo {
@@ -129,15 +127,4 @@ export function parseUrl(url: string): ParsedUrl {
     query[name] = eq < 0 ? '' : decode(pair.slice(eq + 1))
   }
   return { path: pathPart.replace(/^\/+/, '').replace(/\/+$/, ''), query }
-}
-
-/** Every area's pages, keyed by route path; areas add their `pages.ts` and nothing here changes. */
-export function collectPages(areaModules: Record<string, { pages: PageMap }>): PageMap {
-  const merged: PageMap = {}
-  for (const module of Object.values(areaModules)) Object.assign(merged, module.pages)
-  return merged
-}
-
-export function pageFor(pages: PageMap, path: string): PageEntry | undefined {
-  return Object.prototype.hasOwnProperty.call(pages, path) ? pages[path] : undefined
 }

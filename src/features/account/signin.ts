@@ -1,0 +1,42 @@
+// eslint-disable-next-line vue/prefer-import-from-vue -- screen logic runs without Vue's runtime
+import { reactive } from '@vue/reactivity'
+import type { ScreenContext } from '../../app/context.ts'
+import { md5Hex } from '../../app/md5.ts'
+
+const textToast = (ctx: ScreenContext, title: string) => ctx.ui.toast({ title, icon: 'none', duration: 2000 })
+
+/** The sign-in screen: mobile number, password and the agreement tick; success opens the home tab. */
+export function createSignInScreen(ctx: ScreenContext) {
+  const state = reactive({ mobile: '', password: '', tongyixieyi: false })
+
+  async function login(): Promise<void> {
+    if (state.mobile === '') return textToast(ctx, '请输入手机号')
+    if (state.password === '') return textToast(ctx, '请输入密码')
+    if (!state.tongyixieyi) return textToast(ctx, '请阅读并同意《用户注册协议》和《用户隐私协议》')
+    let result
+    try {
+      result = await ctx.api.post('login', { username: state.mobile, password: md5Hex(state.password) }, false)
+    } catch {
+      ctx.ui.toast({ title: '请求异常，请稍候重试！', icon: 'error', duration: 2000 })
+      return
+    }
+    const body = typeof result.body === 'object' ? result.body : {}
+    if (Number(body.code) !== 200 || typeof body.token !== 'string') return
+    ctx.store.set('token', body.token)
+    ctx.nav.reLaunch({ url: '/pages/newui/home' })
+  }
+
+  return {
+    state,
+    login,
+    toggleXieyi(): void {
+      state.tongyixieyi = !state.tongyixieyi
+    },
+    /** The agreement, password-retrieval and registration links. */
+    tiaozhuan(url: '/pages/denglu/yinsixieyi' | '/pages/denglu/tuiguangxieyi' | '/pages/newui/retrievePassword' | '/pages/newui/zhuce'): void {
+      ctx.nav.navigateTo({ url })
+    },
+  }
+}
+
+export type SignInScreen = ReturnType<typeof createSignInScreen>

@@ -1,0 +1,123 @@
+import type { ApiClient, ServiceResponse } from '../app/context.ts'
+import { isCode, num, rec } from '../app/read.ts'
+import type { LocalStore } from '../app/store-keys.ts'
+import type { Settings } from '../app/settings.ts'
+import type { Platform, PrivacyPromptDialog } from '../platform/types.ts'
+
+export const privacyVersion = '1'
+
+const indent = '\u3000\u3000'
+
+/** The first-start privacy prompt and the dialog shown when it is declined. */
+export function privacyDialogs(serviceHost: string): { prompt: PrivacyPromptDialog; confirmDecline: PrivacyPromptDialog } {
+  const terms = { text: '《服务协议》', href: `${serviceHost}/fuwuxieyi.html` }
+  const privacy = { text: '《隐私政策》', href: `${serviceHost}/yinsixieyi.html` }
+  return {
+    prompt: {
+      title: '服务协议和隐私政策',
+      paragraphs: [
+        [
+          {
+            text: `${indent}请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了更好的向你提供服务，我们需要收集你的设备标识、操作日志等信息用于分析、优化应用性能。`,
+          },
+        ],
+        [
+          { text: `${indent}你可阅读` },
+          terms,
+          { text: '和' },
+          privacy,
+          { text: '了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。' },
+        ],
+      ],
+      confirmText: '同意并接受',
+      cancelText: '暂不同意',
+    },
+    confirmDecline: {
+      title: '确认提示',
+      paragraphs: [[{ text: `${indent}进入应用前，你需先同意` }, terms, { text: '和' }, privacy, { text: '，否则将退出应用。' }]],
+      confirmText: '同意并继续',
+      cancelText: '退出应用',
+    },
+  }
+}
+
+export interface StartupDeps {
+  platform: Platform
+  api: ApiClient
+  store: LocalStore
+  settings: Settings
+  /** Scheme and host the agreement pages are served from (`api_url`, or the page's origin). */
+  serviceHost: string
+}
+
+export type StartupOutcome = 'exited' | 'update' | 'signin' | 'registration' | 'home' | 'check-failed'
+
+/** Android's first start: the prompt until agreed; declining twice (or back) leaves the app. */
+async function askPrivacy({ platform, serviceHost }: StartupDeps): Promise<boolean> {
+  if (platform.os !== 'android' || platform.privacy.agreed({ version: privacyVersion })) return true
+  const { prompt, confirmDecline } = privacyDialogs(serviceHost)
+  let answer = await platform.privacy.show(prompt)
+  if (answer === 'cancel') answer = await platform.privacy.show(confirmDecline)
+  if (answer !== 'confirm') {
+    platform.system.exitApp()
+    return false
+  }
+  platform.privacy.remember({ version: privacyVersion })
+  return true
+}
+
+async function installUpdate({ platform, settings }: StartupDeps, answer: ServiceResponse): Promise<void> {
+  const { ui } = platform
+  await ui.modal({ title: '更新提示', content: typeof answer.note === 'string' ? answer.note : '' })
+  ui.showLoading({ title: '安装中...', mask: true })
+  try {
+    const url = typeof answer.url === 'string' ? answer.url : ''
+    const download = await platform.http.download({ url, timeoutMs: settings.timeoutMs })
+    if (download.status !== 200) throw new Error(`download answered ${download.status}`)
+    await platform.installer.install({ file: download.file, force: false })
+  } catch {
+    ui.hideLoading()
+    ui.toast({ title: '安装失败，请重新下载', icon: 'none', duration: 2000 })
+    return
+  }
+  ui.hideLoading()
+  platform.installer.restart()
+}
+
+function chooseFirstRoute({ platform, store }: StartupDeps): StartupOutcome {
+  const token = store.get('token')
+  const query = platform.launchQuery
+  if (query !== null) {
+    const spread = query.spread ?? ''
+    store.set('spread', spread)
+    if (token === '' && spread !== '' && Number(spread) > 0) {
+      platform.nav.reLaunch({ url: '/pages/newui/zhuce' })
+      return 'registration'
+    }
+  }
+  if (token !== '') {
+    platform.nav.reLaunch({ url: '/pages/newui/home' })
+    return 'home'
+  }
+  return 'signin'
+}
+
+/** Once per launch: privacy prompt, the sign-in screen, the update check, then the first route. */
+export async function runStartup(deps: StartupDeps): Promise<StartupOutcome> {
+  if (!(await askPrivacy(deps))) return 'exited'
+  const { platform, api, settings } = deps
+  platform.nav.reLaunch({ url: `/${settings.entryRoute}` })
+  let result
+  try {
+    // The request layer has already shown its failure toast when this rejects.
+    result = await api.post('updateApp', { appid: settings.appId, version: settings.versionName }, false)
+  } catch {
+    return 'check-failed'
+  }
+  const answer = rec(result.body)
+  if (isCode(answer, 200) && num(answer.status, Number.NaN) === 1 && platform.os === 'android') {
+    await installUpdate(deps, answer)
+    return 'update'
+  }
+  return chooseFirstRoute(deps)
+}

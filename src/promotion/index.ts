@@ -1,6 +1,8 @@
 import type { ApiClient, CreateKouling, CreateTuiguang } from '../app/context.ts'
 import type { LocalStore } from '../app/store-keys.ts'
 import type { Douyin, System, Timers, Ui } from '../platform/types.ts'
+import { createCodeDispatcher } from './code.ts'
+import { createLinkDispatcher } from './link.ts'
 
 export interface DispatcherDeps {
   api: ApiClient
@@ -11,10 +13,10 @@ export interface DispatcherDeps {
   timers: Timers
 }
 
-// Placeholder until the dispatch tables land; the signature is what every screen relies on.
-export function createDispatchers(_deps: DispatcherDeps): {
+/** The two dispatchers every screen gets as `createtuiguang` and `createkouling`. */
+export function createDispatchers(deps: DispatcherDeps): {
   createtuiguang: CreateTuiguang
   createkouling: CreateKouling
 } {
-  return { createtuiguang: () => {}, createkouling: () => {} }
+  return { createtuiguang: createLinkDispatcher(deps), createkouling: createCodeDispatcher(deps) }
 }

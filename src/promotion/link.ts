@@ -1,0 +1,146 @@
+import { text } from '../app/read.ts'
+import { encodeQueryComponent } from '../app/text.ts'
+import type { MiniProgramAnchor } from '../platform/types.ts'
+import { MissingAnswerField, noAnswer, type AnswerReader } from './answer.ts'
+import { requestBody } from './args.ts'
+import { mint, showFailure, showNotOpen } from './flow.ts'
+import { handoverPolicies, linkRows, type LinkArgs, type LinkRow, type MiniProgramRow } from './link-table.ts'
+import type { DispatcherDeps } from './index.ts'
+
+const PLUGIN_TOAST_MS = 20_000
+
+export type LinkDispatcher = (
+  pingtai: number,
+  appid: string,
+  juchangid: number,
+  item: LinkArgs['item'],
+  attribution: string,
+  shoot: boolean,
+  onLinks?: (link: string, wxurl: string) => void,
+) => Promise<void>
+
+export function anchorFor(name: string, appid: string, path: string): MiniProgramAnchor {
+  return { title: '全集观看《' + name + '》', description: '点击观看精彩后续', appid, appUrl: path }
+}
+
+export function kuaishouLink(appid: string, path: string, withSource: boolean): string {
+  const source = withSource ? '&KSMP_source=011012&KSMP_internal_source=011012' : ''
+  return 'kwai://miniapp?appId=' + appid + source + '&path=' + encodeQueryComponent(path)
+}
+
+export function douyinLink(appid: string, path: string): string {
+  return 'snssdk1128://microapp?app_id=' + appid + '&start_page=' + encodeQueryComponent(path)
+}
+
+function pluginResultText(result: unknown): string {
+  try {
+    return JSON.stringify(result) ?? ''
+  } catch {
+    return ''
+  }
+}
+
+/** The promotion-link dispatcher over {@link linkRows}; the promise never rejects. */
+export function createLinkDispatcher(deps: DispatcherDeps, rows: readonly LinkRow[] = linkRows): LinkDispatcher {
+  const byTheater = new Map<number, LinkRow>()
+  for (const row of rows) for (const id of row.ids) byTheater.set(id, row)
+
+  function openInSystem(url: string) {
+    deps.system.openUrl({ url }).catch(() => {
+      // a link no app takes is dropped silently
+    })
+  }
+
+  function afterPlugin(withResult: boolean) {
+    return (result: unknown) => {
+      const title = withResult ? '提交成功：' + pluginResultText(result) : '提交成功'
+      deps.ui.toast({ title, icon: 'none', duration: PLUGIN_TOAST_MS })
+    }
+  }
+
+  function handOver(row: MiniProgramRow, answer: AnswerReader, args: LinkArgs) {
+    const step = handoverPolicies[row.handover](args.pingtai, args.shoot)
+    if (step === 'none') return
+    if (step === 'closed') {
+      showNotOpen(deps.ui)
+      return
+    }
+    let path: string
+    let appid: string
+    try {
+      path = row.path(answer, args)
+      appid = row.appid ? row.appid(answer) : args.appid
+    } catch (error) {
+      if (!(error instanceof MissingAnswerField)) throw error
+      showFailure(deps.ui)
+      return
+    }
+    const clientKey = text(deps.store.get('duoyinAppClientKey'))
+    const mpInfo = anchorFor(text(args.item.name), appid, path)
+    switch (step) {
+      case 'share':
+        deps.douyin.shareMedia(
+          {
+            appid: clientKey,
+            type: 'video',
+            maxshare: 5,
+            minshare: 1,
+            hashtag: text(args.item.name),
+            state: 'state',
+            mpInfo,
+            startpage: 'edit',
+          },
+          afterPlugin(row.toast === 'withResult'),
+        )
+        return
+      case 'shoot':
+        deps.douyin.startCreate({ appid: clientKey, mpInfo }, afterPlugin(true))
+        return
+      case 'kuaishouLink':
+        openInSystem(kuaishouLink(appid, path, row.kuaishouSource === true))
+        return
+      case 'douyinLink':
+        openInSystem(douyinLink(appid, path))
+        return
+    }
+  }
+
+  async function run(row: LinkRow, args: LinkArgs, onLinks?: (link: string, wxurl: string) => void) {
+    if (row.kind === 'miniProgram' && row.endpoint === undefined) {
+      handOver(row, noAnswer, args)
+      return
+    }
+    const answer = await mint(deps, row.endpoint ?? '', requestBody(row.fields, args), row.kind !== 'webLink')
+    if (!answer) return
+    if (row.kind === 'miniProgram') {
+      handOver(row, answer, args)
+      return
+    }
+    try {
+      if (row.kind === 'webLink') {
+        openInSystem(row.url(answer))
+      } else {
+        const link = answer.nonEmpty('data')
+        onLinks?.(link, answer.optional('wxurl'))
+      }
+    } catch (error) {
+      if (!(error instanceof MissingAnswerField)) throw error
+      showFailure(deps.ui)
+    }
+  }
+
+  return async (pingtai, appid, juchangid, item, attribution, shoot, onLinks) => {
+    const row = byTheater.get(juchangid)
+    if (!row) {
+      showNotOpen(deps.ui)
+      return
+    }
+    const args: LinkArgs = { pingtai, appid, juchangid, item, attribution, shoot, now: deps.timers.now() }
+    try {
+      await run(row, args, onLinks)
+    } catch {
+      // A failure of the platform or of the caller's handler is reported, never thrown at the screen.
+      showFailure(deps.ui)
+    }
+  }
+}

@@ -1,0 +1,251 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryPlatform } from '../platform/memory/index.ts'
+import { createPagingList } from './paging.ts'
+
+interface Row {
+  id: number
+}
+
+const page = (pageNum: number, count = 10): Row[] =>
+  Array.from({ length: count }, (_, i) => ({ id: (pageNum - 1) * 10 + i + 1 }))
+
+/** A loader whose calls wait until the test answers them, in any order. */
+function heldLoader() {
+  const calls: { pageNum: number; resolve(rows: Row[]): void; reject(error: Error): void }[] = []
+  const loader = vi.fn(
+    (pageNum: number) =>
+      new Promise<Row[]>((resolve, reject) => {
+        calls.push({ pageNum, resolve, reject })
+      }),
+  )
+  return { loader, calls }
+}
+
+const ids = (rows: Row[]) => rows.map((row) => row.id)
+const nearEnd = { scrollTop: 900, scrollHeight: 1500, clientHeight: 460 } // 140 px left
+const farFromEnd = { scrollTop: 200, scrollHeight: 1500, clientHeight: 460 }
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('paging list', () => {
+  it('starts at rest', () => {
+    const list = createPagingList<Row>(async () => [])
+    expect(list.state).toEqual({
+      rows: [],
+      pageNum: 0,
+      status: 'idle',
+      finished: false,
+      empty: false,
+      refreshing: false,
+      headerText: '下拉刷新',
+      footerText: '',
+      showBackToTop: false,
+    })
+  })
+
+  it('pages from 1 and stops after a short page', async () => {
+    const sizes: Record<number, number> = { 1: 10, 2: 10, 3: 4 }
+    const loader = vi.fn(async (pageNum: number) => page(pageNum, sizes[pageNum] ?? 0))
+    const list = createPagingList(loader)
+    await list.reload()
+    expect(list.state).toMatchObject({ pageNum: 1, finished: false, status: 'done', footerText: '加载中 ...' })
+    await list.loadMore()
+    await list.loadMore()
+    expect(list.state.rows).toHaveLength(24)
+    expect(list.state).toMatchObject({ pageNum: 3, finished: true, empty: false, footerText: '-- 没有更多数据了 --' })
+    await list.loadMore()
+    expect(loader.mock.calls.map(([pageNum]) => pageNum)).toEqual([1, 2, 3])
+  })
+
+  it('page 1 replaces the rows on reload', async () => {
+    let round = 0
+    const list = createPagingList(async (pageNum) => (round === 0 ? page(pageNum) : page(pageNum, 3).map((row) => ({ id: row.id + 100 }))))
+    await list.reload()
+    await list.loadMore()
+    round = 1
+    await list.reload()
+    expect(ids(list.state.rows)).toEqual([101, 102, 103])
+    expect(list.state).toMatchObject({ pageNum: 1, finished: true })
+  })
+
+  it('marks an empty first page as empty', async () => {
+    const list = createPagingList<Row>(async () => [])
+    await list.reload()
+    expect(list.state).toMatchObject({ rows: [], empty: true, finished: true, footerText: '' })
+  })
+
+  it('keeps its rows and leaves the loading state when a page fails', async () => {
+    const loader = vi.fn(async (pageNum: number) => {
+      if (pageNum === 2) throw new Error('offline')
+      return page(pageNum)
+    })
+    const list = createPagingList(loader)
+    await list.reload()
+    await list.loadMore()
+    expect(ids(list.state.rows)).toEqual(ids(page(1)))
+    expect(list.state).toMatchObject({ status: 'error', pageNum: 1, finished: false })
+    loader.mockImplementation(async (pageNum: number) => page(pageNum, 2))
+    await list.loadMore()
+    expect(list.state.rows).toHaveLength(12)
+    expect(loader.mock.calls.map(([pageNum]) => pageNum)).toEqual([1, 2, 2])
+  })
+
+  it('after a failed reload keeps the old rows and starts again at page 1', async () => {
+    const loader = vi.fn(async (pageNum: number) => page(pageNum))
+    const list = createPagingList(loader)
+    await list.reload()
+    await list.loadMore()
+    loader.mockRejectedValueOnce(new Error('offline'))
+    await list.reload()
+    expect(list.state.rows).toHaveLength(20)
+    expect(list.state.status).toBe('error')
+    await list.loadMore()
+    expect(loader.mock.calls.map(([pageNum]) => pageNum)).toEqual([1, 2, 1, 1])
+    expect(ids(list.state.rows)).toEqual(ids(page(1)))
+  })
+
+  it('does not load a page twice at once', async () => {
+    const { loader, calls } = heldLoader()
+    const list = createPagingList(loader)
+    const first = list.reload()
+    calls[0]?.resolve(page(1))
+    await first
+    void list.loadMore()
+    void list.loadMore()
+    list.onScroll(nearEnd)
+    expect(calls.map((call) => call.pageNum)).toEqual([1, 2])
+    expect(list.state.status).toBe('loading')
+  })
+
+  it('drops the rows of a page that answers after a reload', async () => {
+    const { loader, calls } = heldLoader()
+    const list = createPagingList(loader)
+    const first = list.reload()
+    calls[0]?.resolve(page(1))
+    await first
+    const more = list.loadMore() // page 2 in flight
+    const again = list.reload() // filter changed: page 1 again
+    calls[2]?.resolve([{ id: 501 }, { id: 502 }])
+    await again
+    calls[1]?.resolve(page(2))
+    await more
+    expect(ids(list.state.rows)).toEqual([501, 502])
+    expect(list.state).toMatchObject({ pageNum: 1, finished: true, status: 'done' })
+  })
+
+  it('drops a late page 1 of an earlier reload, also when it fails', async () => {
+    const { loader, calls } = heldLoader()
+    const list = createPagingList(loader)
+    const older = list.reload()
+    const newer = list.reload()
+    calls[1]?.resolve(page(1, 3))
+    await newer
+    calls[0]?.reject(new Error('late failure'))
+    await older
+    expect(list.state).toMatchObject({ status: 'done', finished: true })
+    expect(list.state.rows).toHaveLength(3)
+  })
+
+  it.each([
+    ['140 px from the end', nearEnd, [1, 2]],
+    ['exactly 150 px from the end', { scrollTop: 890, scrollHeight: 1500, clientHeight: 460 }, [1, 2]],
+    ['151 px from the end', { scrollTop: 889, scrollHeight: 1500, clientHeight: 460 }, [1]],
+    ['far from the end', farFromEnd, [1]],
+  ])('scrolled %s: loads the next page accordingly', async (_case, position, pages) => {
+    const loader = vi.fn(async (pageNum: number) => page(pageNum))
+    const list = createPagingList(loader)
+    await list.reload()
+    list.onScroll(position)
+    await Promise.resolve()
+    expect(loader.mock.calls.map(([pageNum]) => pageNum)).toEqual(pages)
+  })
+
+  it('does not load on scroll before its first page nor after the last', async () => {
+    const loader = vi.fn(async (pageNum: number) => page(pageNum, 5))
+    const list = createPagingList(loader)
+    list.onScroll(nearEnd)
+    expect(loader).not.toHaveBeenCalled()
+    await list.reload()
+    list.onScroll(nearEnd)
+    expect(loader).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    [999, false],
+    [1000, true],
+    [2400, true],
+  ])('scrollTop %i: back-to-top shown %s', (scrollTop, shown) => {
+    const list = createPagingList<Row>(async () => [])
+    list.onScroll({ scrollTop, scrollHeight: 5000, clientHeight: 600 })
+    expect(list.state.showBackToTop).toBe(shown)
+  })
+})
+
+describe('pull to refresh', () => {
+  it('walks the header texts through pull, release, loading and success', async () => {
+    vi.useFakeTimers()
+    const { platform } = createMemoryPlatform()
+    const { loader, calls } = heldLoader()
+    const list = createPagingList(loader, { timers: platform.timers })
+    const texts: string[] = []
+    const note = () => texts.push(list.state.headerText)
+
+    list.onPull(30)
+    note()
+    list.onPull(80)
+    note()
+    list.onPull(79)
+    note()
+    list.onPull(120)
+    note()
+    const released = list.onRelease()
+    note()
+    expect(list.state.refreshing).toBe(true)
+    list.onPull(200) // ignored while refreshing
+    note()
+    calls[0]?.resolve(page(1))
+    await released
+    note()
+    expect(list.state.refreshing).toBe(false)
+    await vi.advanceTimersByTimeAsync(500)
+    note()
+    expect(texts).toEqual(['下拉刷新', '释放更新', '下拉刷新', '释放更新', '加载中 ...', '加载中 ...', '加载成功', '下拉刷新'])
+    expect(calls.map((call) => call.pageNum)).toEqual([1])
+  })
+
+  it('shows "加载失败" when the reload fails, keeping the rows', async () => {
+    const loader = vi.fn(async (pageNum: number) => page(pageNum))
+    const list = createPagingList(loader)
+    await list.reload()
+    loader.mockRejectedValueOnce(new Error('offline'))
+    list.onPull(90)
+    await list.onRelease()
+    expect(list.state).toMatchObject({ headerText: '加载失败', refreshing: false, status: 'error' })
+    expect(list.state.rows).toHaveLength(10)
+  })
+
+  it('does not reload when released short of 80 px', async () => {
+    const loader = vi.fn(async (pageNum: number) => page(pageNum))
+    const list = createPagingList(loader)
+    list.onPull(79)
+    await list.onRelease()
+    expect(loader).not.toHaveBeenCalled()
+    expect(list.state).toMatchObject({ headerText: '下拉刷新', refreshing: false })
+  })
+
+  it('ends the pull with the outcome of a reload that superseded it', async () => {
+    const { loader, calls } = heldLoader()
+    const list = createPagingList(loader)
+    list.onPull(100)
+    const pulled = list.onRelease()
+    const searched = list.reload()
+    calls[1]?.resolve(page(1, 2))
+    await searched
+    expect(list.state).toMatchObject({ refreshing: false, headerText: '加载成功' })
+    calls[0]?.resolve(page(1))
+    await pulled
+    expect(list.state.rows).toHaveLength(2)
+  })
+})

@@ -1,3 +1,270 @@
-import type { Area } from '../types.ts'
+import { createHash, randomInt, randomUUID, timingSafeEqual } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import { fail, ok, type Area, type EndpointContext } from '../types.ts'
+import type { ServiceSettings } from '../settings.ts'
+import { createUser, findUserById, findUserByPhone, revokeTokens, setPassword } from '../users.ts'
+import { oneOf, text } from '../validate.ts'
+import { agreements } from './account-agreements.ts'
+import { drawProblem, renderCaptcha } from './account-captcha-image.ts'
+import { normaliseIdNumber, normaliseRealName } from './account-identity.ts'
 
-export const area: Area = { name: 'account', migrations: [], endpoints: {} }
+const CAPTCHA_LIFETIME_MS = 5 * 60 * 1000
+const SMS_LIFETIME_MS = 10 * 60 * 1000
+const SMS_INTERVAL_MS = 60 * 1000
+/** Wrong tries after which an SMS code is void, so six digits cannot be guessed in its lifetime. */
+const SMS_MAX_ATTEMPTS = 5
+
+type SmsPurpose = 'register' | 'password'
+
+const md5Hex = (value: string) => createHash('md5').update(value, 'utf8').digest('hex')
+
+/** The digest the client sends for a captcha answer: MD5 of salt prefix + answer + salt suffix. */
+export function captchaDigest(settings: Pick<ServiceSettings, 'captchaSaltPrefix' | 'captchaSaltSuffix'>, answer: string) {
+  return md5Hex(settings.captchaSaltPrefix + answer + settings.captchaSaltSuffix)
+}
+
+const sameText = (a: string, b: string) => {
+  const left = Buffer.from(a, 'utf8')
+  const right = Buffer.from(b, 'utf8')
+  return left.length === right.length && timingSafeEqual(left, right)
+}
+
+const PHONE = /^1\d{10}$/
+const msg = {
+  badPhone: '请填写正确的手机号',
+  noCaptchaAnswer: '请输入图形验证码',
+  captchaGone: '图形验证码已失效，请点击图片刷新',
+  captchaWrong: '图形验证码错误，请点击图片刷新',
+  tooOften: '验证码发送过于频繁，请1分钟后再试',
+  registered: '该手机号已注册，请直接登录',
+  unknownPhone: '该手机号未注册',
+  cancelled: '该账号已注销',
+  smsGone: '短信验证码已失效，请重新获取',
+  smsWrong: '短信验证码错误',
+  smsLocked: '短信验证码错误次数过多，请重新获取',
+}
+
+function readPhone(body: Record<string, unknown>, name: string): string | null {
+  const phone = text(body, name, { max: 20 }).trim()
+  return PHONE.test(phone) ? phone : null
+}
+
+/**
+ * Uses up the captcha `uuidimg` and tells whether `tuxingcode` is its salted answer. The older
+ * screens send neither field; they are let through and rely on the SMS rate limit alone.
+ */
+function checkCaptcha(ctx: EndpointContext, deviceId: string): string | null {
+  const uuid = text(ctx.body, 'uuidimg', { optional: true, max: 64 })
+  const digest = text(ctx.body, 'tuxingcode', { optional: true, max: 64 })
+  if (uuid === undefined && digest === undefined) return null
+  if (!digest) return msg.noCaptchaAnswer
+  if (!uuid) return msg.captchaGone
+  const row = ctx.db
+    .prepare('DELETE FROM captchas WHERE uuid = ? RETURNING device_id, answer, expires_at')
+    .get(uuid) as { device_id: string; answer: string; expires_at: number } | undefined
+  if (!row || row.expires_at <= ctx.now() || row.device_id !== deviceId) return msg.captchaGone
+  return sameText(captchaDigest(ctx.settings, row.answer), digest.toLowerCase()) ? null : msg.captchaWrong
+}
+
+function sendSmsCode(ctx: EndpointContext, phone: string, purpose: SmsPurpose) {
+  const now = ctx.now()
+  const last = ctx.db
+    .prepare('SELECT sent_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY sent_at DESC LIMIT 1')
+    .get(phone, purpose) as { sent_at: number } | undefined
+  if (last && now - last.sent_at < SMS_INTERVAL_MS) return fail(msg.tooOften)
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  ctx.db.transaction(() => {
+    // Only the newest code of a number and purpose counts.
+    ctx.db
+      .prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL')
+      .run(now, phone, purpose)
+    ctx.db
+      .prepare('INSERT INTO sms_codes (phone, purpose, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .run(phone, purpose, code, now, now + SMS_LIFETIME_MS)
+  })()
+  ctx.outbox.sms(phone, code, purpose)
+  return ok({ msg: '发送成功' })
+}
+
+/** Uses up the SMS code when it matches; null on success, else the message for the promoter. */
+function useSmsCode(db: Database, now: number, phone: string, purpose: SmsPurpose, code: string): string | null {
+  const row = db
+    .prepare(
+      `SELECT id, code, attempts, expires_at FROM sms_codes
+       WHERE phone = ? AND purpose = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
+    )
+    .get(phone, purpose) as { id: number; code: string; attempts: number; expires_at: number } | undefined
+  if (!row || row.expires_at <= now) return msg.smsGone
+  if (sameText(row.code, code.trim())) {
+    db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id)
+    return null
+  }
+  const attempts = row.attempts + 1
+  const locked = attempts >= SMS_MAX_ATTEMPTS
+  db.prepare('UPDATE sms_codes SET attempts = ?, used_at = ? WHERE id = ?').run(attempts, locked ? now : null, row.id)
+  return locked ? msg.smsLocked : msg.smsWrong
+}
+
+/** A non-empty field, or the client's own message for it. */
+function required(body: Record<string, unknown>, name: string, max: number): string {
+  return text(body, name, { optional: true, max }) ?? ''
+}
+
+export const area: Area = {
+  name: 'account',
+  migrations: [
+    {
+      id: 'account:1',
+      sql: `
+        CREATE TABLE captchas (
+          uuid TEXT PRIMARY KEY,
+          device_id TEXT NOT NULL,
+          answer TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE INDEX captchas_device ON captchas(device_id);
+        CREATE INDEX captchas_expiry ON captchas(expires_at);
+        CREATE TABLE sms_codes (
+          id INTEGER PRIMARY KEY,
+          phone TEXT NOT NULL,
+          purpose TEXT NOT NULL CHECK (purpose IN ('register', 'password')),
+          code TEXT NOT NULL,
+          attempts INTEGER NOT NULL DEFAULT 0,
+          sent_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          used_at INTEGER
+        );
+        CREATE INDEX sms_codes_phone ON sms_codes(phone, purpose);
+        CREATE TABLE agreements (
+          id INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          html TEXT NOT NULL
+        );
+      `,
+    },
+  ],
+
+  seed(db) {
+    const insert = db.prepare('INSERT OR REPLACE INTO agreements (id, title, html) VALUES (?, ?, ?)')
+    for (const agreement of agreements) insert.run(agreement.id, agreement.title, agreement.html)
+  },
+
+  endpoints: {
+    verifyDeviceId({ body, db, outbox, now }) {
+      const deviceId = (text(body, 'deviceId', { optional: true, max: 128 }) ?? '').trim()
+      const at = now()
+      const problem = drawProblem()
+      const uuid = randomUUID()
+      db.transaction(() => {
+        db.prepare('DELETE FROM captchas WHERE expires_at <= ?').run(at)
+        // One live captcha per device; the password screens send no device id and share none.
+        if (deviceId) db.prepare('DELETE FROM captchas WHERE device_id = ?').run(deviceId)
+        db.prepare('INSERT INTO captchas (uuid, device_id, answer, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+          uuid,
+          deviceId,
+          problem.answer,
+          at,
+          at + CAPTCHA_LIFETIME_MS,
+        )
+      })()
+      outbox.captcha(uuid, problem.answer)
+      return ok({ data: renderCaptcha(problem.text).toString('base64'), uuid })
+    },
+
+    registerVerify(ctx) {
+      const phone = readPhone(ctx.body, 'phone')
+      if (!phone) return fail(msg.badPhone)
+      const deviceId = (text(ctx.body, 'deviceId', { optional: true, max: 128 }) ?? '').trim()
+      const refused = checkCaptcha(ctx, deviceId)
+      if (refused) return fail(refused)
+      if (findUserByPhone(ctx.db, phone)) return fail(msg.registered)
+      return sendSmsCode(ctx, phone, 'register')
+    },
+
+    xiugaimimaVerifyPwd(ctx) {
+      const phone = readPhone(ctx.body, 'phone')
+      if (!phone) return fail(msg.badPhone)
+      const refused = checkCaptcha(ctx, '')
+      if (refused) return fail(refused)
+      const user = findUserByPhone(ctx.db, phone)
+      if (!user) return fail(msg.unknownPhone)
+      if (user.status === 'cancelled') return fail(msg.cancelled)
+      return sendSmsCode(ctx, phone, 'password')
+    },
+
+    register({ body, db, now }) {
+      const phone = readPhone(body, 'account')
+      if (!phone) return fail(msg.badPhone)
+      const captcha = required(body, 'captcha', 10)
+      const nickname = required(body, 'nickname', 30).trim()
+      const password = required(body, 'password', 100)
+      if (!captcha) return fail('请填写短信验证码')
+      if (!nickname) return fail('请填写昵称')
+      if (!password) return fail('请输入密码')
+      const spread = (text(body, 'spread', { optional: true, max: 20 }) ?? '').trim()
+      if (findUserByPhone(db, phone)) return fail(msg.registered)
+      const refused = useSmsCode(db, now(), phone, 'register', captcha)
+      if (refused) return fail(refused)
+      const inviter = /^\d{1,15}$/.test(spread) ? findUserById(db, Number(spread)) : null
+      // The client sends the typed password here; sign-in sends its MD5 digest, which is what we keep.
+      createUser(db, {
+        phone,
+        passwordDigest: md5Hex(password),
+        nickname,
+        inviterId: inviter?.status === 'active' ? inviter.id : null,
+        createdAt: now(),
+      })
+      return ok({ msg: '注册成功' })
+    },
+
+    updatepwd({ body, db, now }) {
+      const phone = readPhone(body, 'account')
+      if (!phone) return fail(msg.badPhone)
+      const captcha = required(body, 'captcha', 10)
+      const password = required(body, 'password', 100)
+      if (!captcha) return fail('请填写验证码')
+      if (!password) return fail('请填写密码')
+      const user = findUserByPhone(db, phone)
+      if (!user) return fail(msg.unknownPhone)
+      if (user.status === 'cancelled') return fail(msg.cancelled)
+      const refused = useSmsCode(db, now(), phone, 'password', captcha)
+      if (refused) return fail(refused)
+      db.transaction(() => {
+        setPassword(db, user.id, md5Hex(password))
+        // Whoever held the old password may hold a sign-in too.
+        revokeTokens(db, user.id)
+      })()
+      return ok({ msg: '修改成功' })
+    },
+
+    getxieyi({ body, db }) {
+      const id = oneOf(body, 'id', [1, 2])
+      const row = db.prepare('SELECT html FROM agreements WHERE id = ?').get(id) as { html: string } | undefined
+      return row ? ok({ data: row.html }) : fail('协议不存在')
+    },
+
+    xiugaixinxi(ctx) {
+      const user = ctx.requireUser()
+      const realNameText = required(ctx.body, 'realName', 60)
+      const idcardText = required(ctx.body, 'idcard', 40)
+      if (!realNameText.trim()) return fail('请输入真实姓名')
+      if (!idcardText.trim()) return fail('请输入身份证号码')
+      const realName = normaliseRealName(realNameText)
+      if (!realName) return fail('请输入正确的真实姓名')
+      const idNumber = normaliseIdNumber(idcardText, new Date(ctx.now()))
+      if (!idNumber) return fail('请输入正确的身份证号码')
+      ctx.db.prepare('UPDATE users SET real_name = ?, id_number = ? WHERE id = ?').run(realName, idNumber, user.id)
+      return ok({ msg: '修改成功' })
+    },
+
+    yonghuzhuxiao(ctx) {
+      const user = ctx.requireUser()
+      ctx.db.transaction(() => {
+        ctx.db.prepare("UPDATE users SET status = 'cancelled' WHERE id = ?").run(user.id)
+        revokeTokens(ctx.db, user.id)
+      })()
+      return ok({ msg: '注销成功' })
+    },
+  },
+}

@@ -1,0 +1,31 @@
+import { createApp, type Component } from 'vue'
+import { createAppServices, createScreenContext, type AppServices } from './app/services.ts'
+import { createWebPlatform } from './platform/web/index.ts'
+import type { Platform } from './platform/types.ts'
+import App from './shell/App.vue'
+import { pageLoader } from './shell/area-pages.ts'
+import { bindBrowserHistory } from './shell/history.ts'
+import { findRoute } from './shell/routes.ts'
+import { createPageStack } from './shell/stack.ts'
+import { privacyVersion, runStartup } from './shell/startup.ts'
+
+const settings = __VELMORA_SETTINGS__
+// An empty api_url means the service that served this page.
+const serviceHost = settings.apiUrl || window.location.origin
+
+// The stack is the platform's navigation and its screens need the platform: the context is
+// only asked for once navigation runs, after both exist.
+const stack = createPageStack<Component>({
+  findRoute,
+  load: pageLoader(settings),
+  context: () => createScreenContext(platform, services),
+  displayName: settings.displayName,
+  leaveApp: () => platform.system.exitApp(),
+  onError: (error) => console.error(error),
+})
+const platform: Platform = createWebPlatform({ nav: stack.nav, privacyVersion })
+const services: AppServices = createAppServices(platform, settings, { baseUrl: serviceHost })
+
+bindBrowserHistory(stack)
+createApp(App, { stack }).mount('#app')
+void runStartup({ platform, api: services.api, store: services.store, settings, serviceHost })

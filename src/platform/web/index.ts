@@ -1,0 +1,63 @@
+/**
+ * The browser implementation of the platform. The shell owns the page stack and passes its
+ * navigation in; everything else is the browser's: Vant overlays, localStorage, fetch,
+ * browser downloads, and sheets of our own where the browser has no counterpart.
+ */
+import type { Nav, Os, Platform } from '../types.ts'
+import { createWebDouyin } from './douyin.ts'
+import { createWebHttp } from './http.ts'
+import { createWebPrivacy } from './privacy.ts'
+import { browserBacking, createWebStorage, deviceId } from './storage.ts'
+import { createWebAlbum, createWebClipboard, createWebInstaller, createWebPicker, createWebSystem } from './system.ts'
+import { createWebUi } from './ui.ts'
+
+export interface WebPlatformOptions {
+  /** The shell's page stack. */
+  nav: Nav
+  /** The current privacy prompt version; consent given to any other version is forgotten. */
+  privacyVersion?: string
+}
+
+/** The phone's operating system as the user agent tells it (iPadOS poses as a Mac with touch). */
+export function osFromUserAgent(userAgent: string, maxTouchPoints = 0): Os {
+  if (/Android/i.test(userAgent)) return 'android'
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios'
+  if (/Macintosh/i.test(userAgent) && maxTouchPoints > 1) return 'ios'
+  return 'web'
+}
+
+/** The launch query parameters, or `null` when the page was opened without a query string. */
+export function launchQueryFrom(search: string): Record<string, string> | null {
+  const query = search.startsWith('?') ? search.slice(1) : search
+  if (query === '') return null
+  return Object.fromEntries(new URLSearchParams(query))
+}
+
+/** Creates the platform for this page. */
+export function createWebPlatform(options: WebPlatformOptions): Platform {
+  const backing = browserBacking()
+  const system = createWebSystem()
+  return {
+    os: osFromUserAgent(navigator.userAgent, navigator.maxTouchPoints),
+    launchQuery: launchQueryFrom(window.location.search),
+    storage: createWebStorage(backing),
+    http: createWebHttp(),
+    ui: createWebUi(),
+    nav: options.nav,
+    clipboard: createWebClipboard(),
+    system,
+    album: createWebAlbum(),
+    device: { id: async () => ({ id: deviceId(backing) }) },
+    installer: createWebInstaller(),
+    douyin: createWebDouyin(),
+    picker: createWebPicker(),
+    privacy: createWebPrivacy(backing, system, options.privacyVersion),
+    timers: {
+      setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+      clearTimeout: (id) => window.clearTimeout(id),
+      setInterval: (callback, ms) => window.setInterval(callback, ms),
+      clearInterval: (id) => window.clearInterval(id),
+      now: () => Date.now(),
+    },
+  }
+}

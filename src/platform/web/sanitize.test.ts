@@ -1,0 +1,62 @@
+// @vitest-environment jsdom
+// (happy-dom keeps nodeName and nodeType off Node.prototype, where DOMPurify reads them, and would strip every element.)
+import { describe, expect, it } from 'vitest'
+import { sanitizeHtml } from './sanitize.ts'
+
+function parse(html: string): HTMLElement {
+  const holder = document.createElement('div')
+  holder.innerHTML = sanitizeHtml(html)
+  return holder
+}
+
+describe('sanitizeHtml', () => {
+  it('keeps formatting, line breaks, pictures and inline styles', () => {
+    const out = parse('<p style="text-align:center"><b>第一条</b><br>内容<strong>重点</strong><em>注</em></p><ul><li>项</li></ul><img src="/static/a.png">')
+    expect(out.querySelector('p')?.getAttribute('style')).toBe('text-align:center')
+    expect(out.querySelector('b')?.textContent).toBe('第一条')
+    expect(out.querySelectorAll('br')).toHaveLength(1)
+    expect(out.querySelector('strong')?.textContent).toBe('重点')
+    expect(out.querySelector('li')?.textContent).toBe('项')
+    expect(out.querySelector('img')?.getAttribute('src')).toBe('/static/a.png')
+  })
+
+  it.each([
+    ['script', '<p>a</p><script>alert(1)</script>', 'script'],
+    ['iframe', '<iframe src="https://evil.example"></iframe>', 'iframe'],
+    ['form and controls', '<form action="https://evil.example"><input name="pwd"><button>go</button></form>', 'form, input, button'],
+    ['object and embed', '<object data="x.swf"></object><embed src="x.swf">', 'object, embed'],
+    ['style element', '<style>body{display:none}</style><p>a</p>', 'style'],
+    ['svg', '<svg><script>alert(1)</script></svg>', 'svg, script'],
+  ])('removes %s', (_name, html, selector) => {
+    expect(parse(html).querySelector(selector)).toBeNull()
+  })
+
+  it('removes event handlers and scripted styles but keeps the elements', () => {
+    const out = parse('<img src="/a.png" onerror="alert(1)"><p onclick="alert(2)" style="width: expression(alert(3))">t</p>')
+    expect(out.querySelector('img')?.hasAttribute('onerror')).toBe(false)
+    expect(out.querySelector('p')?.hasAttribute('onclick')).toBe(false)
+    expect(out.querySelector('p')?.hasAttribute('style')).toBe(false)
+    expect(out.querySelector('p')?.textContent).toBe('t')
+  })
+
+  it.each([
+    ['javascript:alert(1)', null],
+    [' JaVa\tScRiPt:alert(1)', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['vbscript:msgbox(1)', null],
+    ['kwai://miniapp?appId=ks1&path=a', 'kwai://miniapp?appId=ks1&path=a'],
+    ['snssdk1128://microapp?app_id=tt1', 'snssdk1128://microapp?app_id=tt1'],
+    ['https://example.com/a', 'https://example.com/a'],
+    ['/yinsixieyi.html', '/yinsixieyi.html'],
+  ])('link %j keeps href %j', (href, expected) => {
+    const link = parse(`<a href="${href.replace(/"/g, '&quot;')}">链接</a>`).querySelector('a')
+    expect(link?.textContent).toBe('链接')
+    expect(link?.getAttribute('href') ?? null).toBe(expected)
+  })
+
+  it('opens links apart from the app, whatever the service wrote', () => {
+    const link = parse('<a href="https://example.com" target="_self" rel="opener">x</a>').querySelector('a')
+    expect(link?.getAttribute('rel')).toBe('noopener noreferrer')
+    expect(link?.getAttribute('target')).toBe('_blank')
+  })
+})

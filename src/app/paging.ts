@@ -40,7 +40,7 @@ export function createPagingList<Row>(loader: PageLoader<Row>, deps: PagingDeps 
     headerText: PULL_TEXT,
     footerText: '',
     showBackToTop: false,
-  })
+  }) as PagingList<Row>['state'] // rows are plain service records: unwrapping changes nothing
 
   // Every reload starts a new generation; answers of an older one are stale.
   let generation = 0

@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryPlatform } from '../platform/memory/index.ts'
+import { createAppServices, createScreenContext } from './services.ts'
+import { resolveSettings } from './settings.ts'
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+function setup(apiUrl = 'https://api.example.com', baseUrl?: string) {
+  const mem = createMemoryPlatform()
+  mem.http.handle(() => ({ status: 200, body: '{"code":200}' }))
+  const services = createAppServices(mem.platform, { ...resolveSettings({}), apiUrl }, baseUrl === undefined ? {} : { baseUrl })
+  return { mem, services }
+}
+
+describe('app services', () => {
+  it('shares one store and client over the platform', async () => {
+    const { mem, services } = setup()
+    services.store.set('token', 'tok')
+    expect(mem.storageSnapshot()).toEqual({ token: 'tok' })
+    await services.api.post('getIndex')
+    expect(mem.effects('request')[0]?.request).toMatchObject({
+      url: expect.stringMatching(/^https:\/\/api\.example\.com\/h5app\/getIndex\?/),
+      headers: { Authorization: 'Bearer tok' },
+    })
+    expect(typeof services.createtuiguang).toBe('function')
+    expect(typeof services.createkouling).toBe('function')
+  })
+
+  it.each([
+    ['the service host setting', 'https://api.example.com', undefined, 'https://api.example.com/static/i.png'],
+    ['the page origin when the setting is empty', '', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787/static/i.png'],
+  ])('shows media at %s', async (_case, apiUrl, baseUrl, media) => {
+    const { mem, services } = setup(apiUrl, baseUrl)
+    const ctx = createScreenContext(mem.platform, services)
+    expect(ctx.media('/static/i.png')).toBe(media)
+    await ctx.api.post('getIndex')
+    expect(mem.effects('request')[0]?.request.url.startsWith(media.replace('/static/i.png', '/h5app/getIndex?'))).toBe(true)
+  })
+})
+
+describe('screen context', () => {
+  it('gives each screen its own timers, all cleared when it closes', async () => {
+    vi.useFakeTimers()
+    const { mem, services } = setup()
+    const first = createScreenContext(mem.platform, services)
+    const second = createScreenContext(mem.platform, services)
+    const fired: string[] = []
+    first.timers.setTimeout(() => fired.push('first timeout'), 1000)
+    first.timers.setInterval(() => fired.push('first tick'), 400)
+    second.timers.setTimeout(() => fired.push('second timeout'), 1000)
+
+    await vi.advanceTimersByTimeAsync(500)
+    first.timers.clearAll()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fired).toEqual(['first tick', 'second timeout'])
+  })
+
+  it('forgets timers that fired or were cleared one by one', async () => {
+    vi.useFakeTimers()
+    const { mem, services } = setup()
+    const ctx = createScreenContext(mem.platform, services)
+    const callback = vi.fn()
+    ctx.timers.setTimeout(callback, 10)
+    const cleared = ctx.timers.setTimeout(callback, 10)
+    ctx.timers.clearTimeout(cleared)
+    await vi.advanceTimersByTimeAsync(10)
+    ctx.timers.clearAll()
+    expect(callback).toHaveBeenCalledOnce()
+    expect(ctx.timers.now()).toBe(Date.now())
+  })
+
+  it('builds paging lists on the screen timers', async () => {
+    vi.useFakeTimers()
+    const { mem, services } = setup()
+    const ctx = createScreenContext(mem.platform, services)
+    const list = ctx.pagingList(async () => [1, 2])
+    list.onPull(100)
+    await list.onRelease()
+    expect(list.state.headerText).toBe('加载成功')
+    ctx.timers.clearAll() // the screen closed: the header reset never runs
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(list.state.headerText).toBe('加载成功')
+  })
+})

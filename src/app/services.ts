@@ -1,0 +1,90 @@
+import { createDispatchers } from '../promotion/index.ts'
+import type { Platform, TimerId, Timers } from '../platform/types.ts'
+import { createApiClient, type RequestClient } from './api.ts'
+import type { CreateKouling, CreateTuiguang, ScreenContext, ScreenTimers } from './context.ts'
+import { createPagingList } from './paging.ts'
+import type { Settings } from './settings.ts'
+import { createLocalStore } from './store.ts'
+import type { LocalStore } from './store-keys.ts'
+import { mediaUrl } from './text.ts'
+
+/** The app-wide services, made once at start and shared by every screen. */
+export interface AppServices {
+  settings: Settings
+  /** Scheme and host of the service actually used (no trailing slash; may be empty: same origin). */
+  host: string
+  api: RequestClient
+  store: LocalStore
+  createtuiguang: CreateTuiguang
+  createkouling: CreateKouling
+}
+
+export function createAppServices(platform: Platform, settings: Settings, options: { baseUrl?: string } = {}): AppServices {
+  const host = (options.baseUrl ?? settings.apiUrl).replace(/\/+$/, '')
+  const store = createLocalStore(platform.storage)
+  const { http, ui, nav, timers, system, douyin } = platform
+  const api = createApiClient({ http, ui, nav, timers, store, settings, baseUrl: host })
+  const { createtuiguang, createkouling } = createDispatchers({ api, store, ui, system, douyin, timers })
+  return { settings, host, api, store, createtuiguang, createkouling }
+}
+
+/** Timers of one screen over the platform's: every one still pending is cleared by `clearAll`. */
+export function createScreenTimers(timers: Timers): ScreenTimers {
+  const timeouts = new Set<TimerId>()
+  const intervals = new Set<TimerId>()
+  return {
+    setTimeout(callback, ms) {
+      const id = timers.setTimeout(() => {
+        timeouts.delete(id)
+        callback()
+      }, ms)
+      timeouts.add(id)
+      return id
+    },
+    clearTimeout(id) {
+      timeouts.delete(id)
+      timers.clearTimeout(id)
+    },
+    setInterval(callback, ms) {
+      const id = timers.setInterval(callback, ms)
+      intervals.add(id)
+      return id
+    },
+    clearInterval(id) {
+      intervals.delete(id)
+      timers.clearInterval(id)
+    },
+    now: () => timers.now(),
+    clearAll() {
+      for (const id of timeouts) timers.clearTimeout(id)
+      for (const id of intervals) timers.clearInterval(id)
+      timeouts.clear()
+      intervals.clear()
+    },
+  }
+}
+
+/** A fresh context for one screen: shared services, the platform, and timers of its own. */
+export function createScreenContext(platform: Platform, services: AppServices): ScreenContext {
+  const timers = createScreenTimers(platform.timers)
+  return {
+    os: platform.os,
+    settings: services.settings,
+    api: services.api,
+    store: services.store,
+    ui: platform.ui,
+    nav: platform.nav,
+    clipboard: platform.clipboard,
+    system: platform.system,
+    album: platform.album,
+    device: platform.device,
+    picker: platform.picker,
+    douyin: platform.douyin,
+    http: platform.http,
+    timers,
+    createtuiguang: services.createtuiguang,
+    createkouling: services.createkouling,
+    pagingList: (loader) => createPagingList(loader, { timers }),
+    media: (path) => mediaUrl(services.host, path),
+  }
+}

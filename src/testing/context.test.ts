@@ -82,16 +82,20 @@ describe('test context', () => {
     expect(await outcome).toBe('failed')
   })
 
-  it('starts from the given store, settings, system and launch query', () => {
+  it('starts from the given store, settings, system and launch query', async () => {
     const { ctx, mem, store } = createTestContext({
       os: 'ios',
       launchQuery: { spread: '123' },
       store: { spread: 'old', xiajiindex: 2 },
       settings: { apiUrl: 'https://api.example.com' },
+      privacyAgreed: true,
+      deviceId: 'device-7',
     })
+    expect(mem.platform.privacy.agreed({ version: '1' })).toBe(true)
     expect(ctx.os).toBe('ios')
     expect(mem.platform.launchQuery).toEqual({ spread: '123' })
     expect([store.get('spread'), store.get('xiajiindex'), store.get('token')]).toEqual(['old', 2, ''])
     expect(ctx.media('/static/a.png')).toBe('https://api.example.com/static/a.png')
+    await expect(ctx.device.id()).resolves.toEqual({ id: 'device-7' })
   })
 })

@@ -20,6 +20,10 @@ export interface TestContextOptions {
   store?: Partial<StoreKeys>
   /** Overrides of the development settings. */
   settings?: Partial<Settings>
+  /** True: the privacy prompt counts as agreed. Default false. */
+  privacyAgreed?: boolean
+  /** Default 'memory-device-0001'. */
+  deviceId?: string
 }
 
 export interface TestContext {
@@ -38,6 +42,8 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     ...(options.os === undefined ? {} : { os: options.os }),
     ...(options.launchQuery === undefined ? {} : { launchQuery: options.launchQuery }),
     storage: { ...options.store },
+    ...(options.privacyAgreed === undefined ? {} : { privacyAgreed: options.privacyAgreed }),
+    ...(options.deviceId === undefined ? {} : { deviceId: options.deviceId }),
   })
   const settings: Settings = { ...resolveSettings({}), ...options.settings }
   const service = createFakeService()

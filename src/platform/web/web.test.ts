@@ -1,0 +1,248 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { HttpFailure, PlatformUnavailableError, type Nav, type ShareMediaOptions } from '../types.ts'
+import { createWebPlatform, launchQueryFrom, osFromUserAgent } from './index.ts'
+
+// Node cannot load Vant's CSS files; the styles play no part here.
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+
+const nav: Nav = {
+  navigateTo: () => {},
+  navigateBack: () => {},
+  reLaunch: () => {},
+  switchTab: () => {},
+  setTitle: () => {},
+}
+
+const mpInfo = { title: '全集观看《甲》', description: '简介', appid: 'tt123', appUrl: 'pages/index?id=1' }
+const shareOptions: ShareMediaOptions = {
+  appid: 'client-key', type: 'video', maxshare: 5, minshare: 1, hashtag: '甲', state: 'state', mpInfo, startpage: 'edit',
+}
+
+/** Waits until the lazily loaded sheet is on the page. */
+async function sheetShown(selector: string): Promise<HTMLElement> {
+  await vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull())
+  return document.querySelector<HTMLElement>(selector)!
+}
+
+beforeEach(() => {
+  localStorage.clear()
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+describe('browser detection', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36', 0, 'android'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 5, 'ios'],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15', 5, 'ios'],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15', 0, 'web'],
+    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/120 Safari/537.36', 0, 'web'],
+  ] as const)('%s (%i touch points) → %s', (userAgent, touchPoints, os) => {
+    expect(osFromUserAgent(userAgent, touchPoints)).toBe(os)
+  })
+
+  it.each([
+    ['', null],
+    ['?', null],
+    ['?spread=123', { spread: '123' }],
+    ['?spread=&x=%E4%B8%AD', { spread: '', x: '中' }],
+  ])('launch query of %j', (search, query) => {
+    expect(launchQueryFrom(search)).toEqual(query)
+  })
+})
+
+describe('storage', () => {
+  it('round-trips values and clears only the app store', async () => {
+    const { storage, device, privacy } = createWebPlatform({ nav })
+    localStorage.setItem('other-app', 'kept')
+    storage.set({ key: 'xiajiindex', value: 2 })
+    storage.set({ key: 'juchangdetailitemnew', value: { id: 7, name: '甲', tags: [1] } })
+    storage.set({ key: 'token', value: 'abc' })
+    const { id } = await device.id()
+    privacy.remember({ version: '1' })
+
+    expect(storage.get({ key: 'xiajiindex' })).toBe(2)
+    expect(storage.get({ key: 'juchangdetailitemnew' })).toEqual({ id: 7, name: '甲', tags: [1] })
+    expect(storage.get({ key: 'token' })).toBe('abc')
+    expect(storage.get({ key: 'never' })).toBeUndefined()
+
+    storage.clear()
+    expect(storage.get({ key: 'token' })).toBeUndefined()
+    expect(localStorage.getItem('other-app')).toBe('kept')
+    const again = createWebPlatform({ nav })
+    expect(await again.device.id()).toEqual({ id })
+    expect(again.privacy.agreed({ version: '1' })).toBe(true)
+  })
+
+  it('forgets consent to another prompt version', () => {
+    createWebPlatform({ nav }).privacy.remember({ version: '1' })
+    expect(createWebPlatform({ nav, privacyVersion: '2' }).privacy.agreed({ version: '1' })).toBe(false)
+  })
+})
+
+describe('http', () => {
+  it('sends JSON with the given headers and answers status and text', async () => {
+    const fetchMock = vi.fn(async () => new Response('{"code":200}', { status: 200 }))
+    vi.stubGlobal('fetch', fetchMock)
+    const { http } = createWebPlatform({ nav })
+    const answer = await http.request({
+      url: 'https://host/h5app/login?sign=s&t=1', method: 'POST', headers: { Authorization: 'Bearer t' }, body: '{}', timeoutMs: 60_000,
+    })
+    expect(answer).toEqual({ status: 200, body: '{"code":200}' })
+    expect(fetchMock).toHaveBeenCalledWith('https://host/h5app/login?sign=s&t=1', expect.objectContaining({
+      method: 'POST', body: '{}', headers: { Authorization: 'Bearer t', 'Content-Type': 'application/json' },
+    }))
+  })
+
+  it('rejects with a time-out when no answer comes in time, and with a network failure otherwise', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise((_resolve, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+    }))
+    const { http } = createWebPlatform({ nav })
+    const pending = http.request({ url: 'https://host/x', method: 'POST', headers: {}, timeoutMs: 60_000 })
+    const outcome = expect(pending).rejects.toEqual(new HttpFailure('timeout'))
+    await vi.advanceTimersByTimeAsync(60_000)
+    await outcome
+
+    vi.stubGlobal('fetch', async () => {
+      throw new TypeError('Failed to fetch')
+    })
+    await expect(http.request({ url: 'https://host/x', method: 'POST', headers: {}, timeoutMs: 60_000 }))
+      .rejects.toMatchObject({ reason: 'network' })
+  })
+
+  it('reports download progress and hands back the file', async () => {
+    const bytes = new Uint8Array(1000)
+    vi.stubGlobal('fetch', async () => new Response(new Blob([bytes]).stream(), {
+      status: 200, headers: { 'content-length': '1000', 'content-type': 'application/vnd.android.package-archive' },
+    }))
+    const seen: number[] = []
+    const { http } = createWebPlatform({ nav })
+    const { status, file } = await http.download({
+      url: 'https://host/files/velmora-6.8.8.apk', timeoutMs: 60_000, onProgress: ({ progress }) => seen.push(progress),
+    })
+    expect(status).toBe(200)
+    expect(file).toMatchObject({ name: 'velmora-6.8.8.apk', size: 1000, mime: 'application/vnd.android.package-archive' })
+    expect(seen.at(-1)).toBe(100)
+  })
+})
+
+describe('system', () => {
+  it('opens only the allowed schemes, web links in a new window', async () => {
+    const open = vi.fn(() => null)
+    vi.stubGlobal('open', open)
+    const { system } = createWebPlatform({ nav })
+    expect(await system.openUrl({ url: 'javascript:alert(1)' })).toEqual({ opened: false })
+    expect(await system.openUrl({ url: 'data:text/html,x' })).toEqual({ opened: false })
+    expect(await system.openUrl({ url: ' https://host/yinsixieyi.html' })).toEqual({ opened: true })
+    expect(open).toHaveBeenCalledExactlyOnceWith('https://host/yinsixieyi.html', '_blank', 'noopener,noreferrer')
+  })
+
+  it('cannot install a package from a web page', async () => {
+    const { installer } = createWebPlatform({ nav })
+    await expect(installer.install({ file: { path: 'blob:x', name: 'a.apk' }, force: false }))
+      .rejects.toBeInstanceOf(PlatformUnavailableError)
+  })
+})
+
+describe('douyin sheet', () => {
+  it('shows what would be mounted and calls back once when published', async () => {
+    const { douyin } = createWebPlatform({ nav })
+    const callback = vi.fn()
+    douyin.shareMedia(shareOptions, callback)
+    const sheet = await sheetShown('[data-test="douyin-sheet"]')
+    const field = (name: string) => sheet.querySelector(`[data-test="douyin-${name}"]`)?.textContent
+    expect(field('flow')).toBe('分享已有视频')
+    expect([field('hashtag'), field('title'), field('appid'), field('path'), field('client-key'), field('shares')])
+      .toEqual(['甲', '全集观看《甲》', 'tt123', 'pages/index?id=1', 'client-key', '1 – 5'])
+
+    sheet.querySelector<HTMLButtonElement>('[data-test="douyin-complete"]')!.click()
+    sheet.querySelector<HTMLButtonElement>('[data-test="douyin-cancel"]')?.click()
+    await nextTick()
+    expect(callback).toHaveBeenCalledExactlyOnceWith({ errCode: 0, state: 'state', flow: 'shareMedia' })
+    expect(document.querySelector('[data-test="douyin-sheet"]')).toBeNull()
+  })
+
+  it('reports a cancel for the shooting flow', async () => {
+    const { douyin } = createWebPlatform({ nav })
+    const callback = vi.fn()
+    douyin.startCreate({ appid: 'client-key', mpInfo }, callback)
+    const sheet = await sheetShown('[data-test="douyin-sheet"]')
+    expect(sheet.querySelector('[data-test="douyin-flow"]')?.textContent).toBe('拍摄新视频')
+    expect(sheet.querySelector('[data-test="douyin-hashtag"]')).toBeNull()
+    sheet.querySelector<HTMLButtonElement>('[data-test="douyin-cancel"]')!.click()
+    expect(callback).toHaveBeenCalledExactlyOnceWith({ errCode: -2, errMsg: 'cancelled' })
+  })
+})
+
+describe('privacy prompt', () => {
+  const dialog = {
+    title: '服务协议和隐私政策',
+    paragraphs: [[{ text: '\u3000\u3000你可阅读' }, { text: '《服务协议》', href: 'https://host/fuwuxieyi.html' }, { text: '了解详细信息。' }]],
+    confirmText: '同意并接受',
+    cancelText: '暂不同意',
+  }
+
+  it('renders the runs with links opened through the system and answers with the button', async () => {
+    const open = vi.fn(() => null)
+    vi.stubGlobal('open', open)
+    const { privacy } = createWebPlatform({ nav })
+    const answer = privacy.show(dialog)
+    const shown = await sheetShown('[data-test="privacy-dialog"]')
+    const link = shown.querySelector('a')!
+    expect(shown.querySelector('p')?.textContent).toBe('\u3000\u3000你可阅读《服务协议》了解详细信息。')
+    expect(link.getAttribute('href')).toBe('https://host/fuwuxieyi.html')
+    link.click()
+    expect(open).toHaveBeenCalledWith('https://host/fuwuxieyi.html', '_blank', 'noopener,noreferrer')
+
+    shown.querySelector<HTMLButtonElement>('[data-test="privacy-cancel"]')!.click()
+    expect(await answer).toBe('cancel')
+    expect(document.querySelector('[data-test="privacy-dialog"]')).toBeNull()
+  })
+
+  it('answers back for the browser back button and keeps the event from the page stack', async () => {
+    const pageStackListener = vi.fn()
+    window.addEventListener('popstate', pageStackListener)
+    const { privacy } = createWebPlatform({ nav })
+    const answer = privacy.show(dialog)
+    await sheetShown('[data-test="privacy-dialog"]')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(await answer).toBe('back')
+    expect(pageStackListener).not.toHaveBeenCalled()
+    window.removeEventListener('popstate', pageStackListener)
+  })
+})
+
+describe('ui', () => {
+  it('keeps a toast shown just before the loading indicator is hidden', async () => {
+    const { ui } = createWebPlatform({ nav })
+    ui.showLoading({ title: '生成中...' })
+    await nextTick()
+    expect(document.body.textContent).toContain('生成中...')
+    ui.toast({ title: '请求异常，请稍候重试！', icon: 'error' })
+    ui.hideLoading()
+    await vi.waitFor(() => expect(document.body.textContent).not.toContain('生成中...'))
+    expect(document.body.textContent).toContain('请求异常，请稍候重试！')
+  })
+
+  it.each([
+    [true, '.van-dialog__cancel', false],
+    [true, '.van-dialog__confirm', true],
+    [false, '.van-dialog__confirm', true],
+  ])('modal with cancel %s answers %s → %s', async (showCancel, button, confirm) => {
+    const { ui } = createWebPlatform({ nav })
+    const answer = ui.modal({ title: '温馨提示', content: '确定删除吗？', showCancel })
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
+    expect(document.querySelector('.van-dialog__cancel') !== null).toBe(showCancel)
+    expect(document.querySelector('.van-dialog__confirm')?.textContent).toBe('确定')
+    document.querySelector<HTMLButtonElement>(button)!.click()
+    expect(await answer).toEqual({ confirm })
+  })
+})

@@ -13,6 +13,11 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
+    // Screen logic takes reactivity alone so that it compiles and runs without Vue's DOM runtime.
+    files: ['src/app/**/*.ts', 'src/promotion/**/*.ts', 'src/features/**/*.ts', 'src/shell/**/*.ts'],
+    rules: { 'vue/prefer-import-from-vue': 'off' },
+  },
+  {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

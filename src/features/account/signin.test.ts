@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto'
 import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest'
+import type { ScreenContext } from '../../app/context.ts'
 import { resolveSettings } from '../../app/settings.ts'
 import { createAppServices, createScreenContext } from '../../app/services.ts'
 import { createMemoryPlatform } from '../../platform/memory/index.ts'
 import type { HttpRequest } from '../../platform/types.ts'
 import { findRoute } from '../../shell/routes.ts'
-import { createPageStack } from '../../shell/stack.ts'
+import { createPageStack, type PageStack } from '../../shell/stack.ts'
 import { createSignInScreen, type SignInScreen } from './signin.ts'
 
 const settings = resolveSettings({})
@@ -125,14 +126,14 @@ describe('links', () => {
   it('typed values and the tick are still there after coming back from a link', async () => {
     const memory = createMemoryPlatform({ privacyAgreed: true })
     const services = createAppServices(memory.platform, settings, { baseUrl: 'https://svc.example' })
-    const stack = createPageStack<string>({
+    const stack: PageStack<string> = createPageStack<string>({
       findRoute,
       displayName: 'Velmora',
       load: async (route) => ({
         view: route.path,
         create: route.path === 'pages/denglu/index' ? createSignInScreen : () => ({}),
       }),
-      context: () => createScreenContext({ ...memory.platform, nav: stack.nav }, services),
+      context: (): ScreenContext => createScreenContext({ ...memory.platform, nav: stack.nav }, services),
       leaveApp: () => {},
       onError: (error) => {
         throw error

@@ -1,0 +1,102 @@
+import { mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { test as base, expect, type Page } from '@playwright/test'
+import { createService, type Service } from '../service/src/server.ts'
+import type { OutboxContents } from '../service/src/outbox.ts'
+import { devDefaults } from '../config/dev-defaults.ts'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const screenshotDir = join(here, 'screenshots')
+const distDir = join(here, '..', 'dist')
+
+export const demoPhone = devDefaults.VELMORA_DEMO_PHONE
+export const demoPassword = devDefaults.VELMORA_DEMO_PASSWORD
+
+/** A running stand-in service and what tests do with it. */
+export interface TestService {
+  /** Where the service (and the built client) is reached, e.g. http://127.0.0.1:40123. */
+  baseURL: string
+  /** The service itself: database, settings, dev controls. */
+  service: Service
+  /** SMS codes and captcha answers sent so far, newest last. */
+  outbox(): OutboxContents
+  /** Makes `updateApp` offer a new build (status 1 unless given). */
+  configureUpdate(offer: { status?: number; note?: string; url?: string }): void
+  /** Back to "no update". */
+  clearUpdate(): void
+  /** Signs every promoter out, as an expired sign-in looks to the client. */
+  revokeTokens(): void
+  /** Opens the app, signs in through the sign-in screen and waits for the home tab. */
+  signIn(page: Page, phone?: string, password?: string): Promise<void>
+}
+
+async function startService(): Promise<TestService> {
+  const service = await createService({ db: ':memory:', distDir })
+  await service.app.listen({ host: '127.0.0.1', port: 0 })
+  const address = service.app.server.address()
+  if (address === null || typeof address === 'string') throw new Error('service has no TCP address')
+  const baseURL = `http://127.0.0.1:${address.port}`
+  return {
+    baseURL,
+    service,
+    outbox: () => service.dev.outbox(),
+    configureUpdate: (offer) => service.dev.setUpdate(offer),
+    clearUpdate: () => service.dev.clearUpdate(),
+    revokeTokens: () => service.dev.revokeAllTokens(),
+    async signIn(page, phone = demoPhone, password = demoPassword) {
+      await page.goto('/')
+      await page.getByPlaceholder('请输入手机号').fill(phone)
+      await page.getByPlaceholder('请输入密码').fill(password)
+      await page.getByRole('checkbox').click()
+      await page.getByRole('button', { name: '登录' }).click()
+      await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/home')
+    },
+  }
+}
+
+/** The page frame on screen (tab pages kept alive stay in the document, hidden). */
+export function activePage(page: Page) {
+  return page.locator('.page-frame:visible')
+}
+
+/** Saves what the promoter sees as e2e/screenshots/<name>.png. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true })
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) })
+}
+
+interface WorkerFixtures {
+  workerService: TestService
+}
+
+interface TestFixtures {
+  /** `test.use({ isolatedService: true })`: the tests get a fresh service each (for tests that change shared data). */
+  isolatedService: boolean
+  /** The service the page talks to: the worker's, or a fresh one when `isolatedService` is set. */
+  service: TestService
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  workerService: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const running = await startService()
+      await use(running)
+      await running.service.close()
+    },
+    { scope: 'worker' },
+  ],
+  isolatedService: [false, { option: true }],
+  service: async ({ workerService, isolatedService }, use) => {
+    if (!isolatedService) return use(workerService)
+    const running = await startService()
+    await use(running)
+    await running.service.close()
+  },
+  baseURL: async ({ service }, use) => {
+    await use(service.baseURL)
+  },
+})
+
+export { expect }

@@ -14,7 +14,10 @@ export type CodeDispatcher = (
 ) => Promise<void>
 
 /** The watch-code dispatcher over {@link codeRows}; the promise never rejects. */
-export function createCodeDispatcher(deps: DispatcherDeps, rows: readonly CodeRow[] = codeRows): CodeDispatcher {
+export function createCodeDispatcher(
+  deps: DispatcherDeps,
+  rows: readonly CodeRow[] = codeRows,
+): CodeDispatcher {
   const byTheater = new Map<number, CodeRow>()
   for (const row of rows) for (const id of row.ids) byTheater.set(id, row)
 
@@ -25,7 +28,12 @@ export function createCodeDispatcher(deps: DispatcherDeps, rows: readonly CodeRo
       return
     }
     try {
-      const answer = await mint(deps, row.endpoint, requestBody(row.fields, { pingtai, appid, juchangid, item, attribution }), true)
+      const answer = await mint(
+        deps,
+        row.endpoint,
+        requestBody(row.fields, { pingtai, appid, juchangid, item, attribution }),
+        true,
+      )
       if (!answer) return
       let code: string
       try {

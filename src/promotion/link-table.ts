@@ -24,7 +24,8 @@ export const handoverPolicies = {
   standard: (pingtai: number, shoot: boolean): HandoverStep =>
     pingtai === 1 ? shareOrShoot(shoot) : pingtai === 2 ? 'kuaishouLink' : 'none',
   /** The plug-in on Douyin, nothing anywhere else. */
-  douyinOnly: (pingtai: number, shoot: boolean): HandoverStep => (pingtai === 1 ? shareOrShoot(shoot) : 'none'),
+  douyinOnly: (pingtai: number, shoot: boolean): HandoverStep =>
+    pingtai === 1 ? shareOrShoot(shoot) : 'none',
   /** As standard, but the camera is not open to this theater yet. */
   noShoot: (pingtai: number, shoot: boolean): HandoverStep =>
     pingtai === 1 ? (shoot ? 'closed' : 'share') : pingtai === 2 ? 'kuaishouLink' : 'none',
@@ -79,7 +80,14 @@ export type LinkRow = MiniProgramRow | WebLinkRow | WechatRow
 const content: FieldName[] = ['juchangid', 'contentId', 'contentName']
 const attributed: FieldName[] = [...content, 'phone']
 const chapter: FieldName[] = ['juchangid', 'contentId', 'zhangjieId', 'contentName']
-const episodeSequence: FieldName[] = ['juchangid', 'pingtaiid', 'contentId', 'zhangjieId', 'sequence', 'contentName']
+const episodeSequence: FieldName[] = [
+  'juchangid',
+  'pingtaiid',
+  'contentId',
+  'zhangjieId',
+  'sequence',
+  'contentName',
+]
 const ownMiniProgram: FieldName[] = [...attributed, 'pingtaiappId']
 const wechatVideo: FieldName[] = ['pingtaiappId', 'vid', 'contentName', 'phone']
 
@@ -93,23 +101,16 @@ const startPageAndParams = (answer: AnswerReader) =>
 const qiyuePath = (answer: AnswerReader, args: LinkArgs) => {
   const param = (name: string) => answer.present('data', 'appParams', name)
   return (
-    answer.nonEmpty('data', 'appPath') +
-    '?id=' + param('id') +
-    '&eid=' + param('eid') +
-    '&optimizer_id=' + param('optimizer_id') +
-    '&referral_id=' + param('referral_id') +
-    '&channel_code=' + param('channel_code') +
-    '&open_custom_params=' + args.attribution
+    `${answer.nonEmpty('data', 'appPath')}?id=${param('id')}&eid=${param('eid')}` +
+    `&optimizer_id=${param('optimizer_id')}&referral_id=${param('referral_id')}` +
+    `&channel_code=${param('channel_code')}&open_custom_params=${args.attribution}`
   )
 }
 
 const mediaPagePath = (answer: AnswerReader, args: LinkArgs) =>
-  'pages/mediaPage/mediaPage?mid=' + itemText(args, 'id') +
-  '&eid=' + itemText(args, 'remark') +
-  '&ctime=' + answer.present('ctime') +
-  '&source=fix&coopCode=' + answer.present('appid') +
-  '&microapp_id=' + answer.nonEmpty('microapp_id') +
-  '&popularizeId=' + answer.present('uid')
+  `pages/mediaPage/mediaPage?mid=${itemText(args, 'id')}&eid=${itemText(args, 'remark')}` +
+  `&ctime=${answer.present('ctime')}&source=fix&coopCode=${answer.present('appid')}` +
+  `&microapp_id=${answer.nonEmpty('microapp_id')}&popularizeId=${answer.present('uid')}`
 
 const withResult = { kind: 'miniProgram', handover: 'standard', toast: 'withResult' } as const
 const plain = { kind: 'miniProgram', handover: 'standard', toast: 'plain' } as const
@@ -117,12 +118,31 @@ const plain = { kind: 'miniProgram', handover: 'standard', toast: 'plain' } as c
 /** The promotion-link dispatch table: one row per group of theaters speaking the same dialect. */
 export const linkRows: readonly LinkRow[] = [
   { ...withResult, ids: [15, 23], endpoint: 'createHuapingTuiguang', fields: content, path: pagePath },
-  { ...withResult, ids: [34, 35, 77, 78, 98, 99], endpoint: 'createZhongwenTuiguang', fields: content, path: pagePath },
+  {
+    ...withResult,
+    ids: [34, 35, 77, 78, 98, 99],
+    endpoint: 'createZhongwenTuiguang',
+    fields: content,
+    path: pagePath,
+  },
   { ...withResult, ids: [20, 26, 65], endpoint: 'createDianZhongTuiguang', fields: content, path: dataPath },
-  { ...withResult, ids: [36, 37], endpoint: 'createHuashengTuiguang', fields: ['juchangid', 'contentId'], path: dataText },
+  {
+    ...withResult,
+    ids: [36, 37],
+    endpoint: 'createHuashengTuiguang',
+    fields: ['juchangid', 'contentId'],
+    path: dataText,
+  },
   { ...withResult, ids: [54, 55], endpoint: 'createDuomiTuiguang', fields: attributed, path: dataText },
   { ...withResult, ids: [56, 57], endpoint: 'createXiaoyuTuiguang', fields: attributed, path: dataText },
-  { ...withResult, ids: [64], endpoint: 'createZhangYueTuiguang', fields: attributed, path: dataText, handover: 'noShoot' },
+  {
+    ...withResult,
+    ids: [64],
+    endpoint: 'createZhangYueTuiguang',
+    fields: attributed,
+    path: dataText,
+    handover: 'noShoot',
+  },
   {
     ...withResult,
     ids: [27, 28],
@@ -170,10 +190,8 @@ export const linkRows: readonly LinkRow[] = [
     endpoint: 'createRongliangTuiguang',
     fields: [],
     path: (answer, args) =>
-      'pages/fx_xjc/fx_xjc?cid=' + itemText(args, 'id') +
-      '&orgId=' + answer.nonEmpty('data') +
-      '&customEx=' + args.attribution +
-      '&customUni=' + String(args.now),
+      `pages/fx_xjc/fx_xjc?cid=${itemText(args, 'id')}&orgId=${answer.nonEmpty('data')}` +
+      `&customEx=${args.attribution}&customUni=${args.now}`,
   },
   {
     ...plain,
@@ -183,10 +201,10 @@ export const linkRows: readonly LinkRow[] = [
     // Douyin and Kuaishou read different parameter names, and Kuaishou wants the leading slash.
     path: (answer, args) =>
       args.pingtai === 1
-        ? 'pages/theater/theater?id=' + itemText(args, 'id') +
-          '&episode=1&msgType=tpdaren&msgId=' + answer.nonEmpty('data') + '@' + args.attribution
-        : '/pages/theater/theater?id=' + itemText(args, 'id') +
-          '&episode=1&sourceType=tpdaren&sourceId=' + answer.nonEmpty('data') + '@' + args.attribution,
+        ? `pages/theater/theater?id=${itemText(args, 'id')}` +
+          `&episode=1&msgType=tpdaren&msgId=${answer.nonEmpty('data')}@${args.attribution}`
+        : `/pages/theater/theater?id=${itemText(args, 'id')}` +
+          `&episode=1&sourceType=tpdaren&sourceId=${answer.nonEmpty('data')}@${args.attribution}`,
     kuaishouSource: true,
   },
   {
@@ -195,9 +213,8 @@ export const linkRows: readonly LinkRow[] = [
     endpoint: 'createYingkeTuiguang',
     fields: [],
     path: (answer, args) =>
-      'pages/video/index?id=' + itemText(args, 'id') +
-      '&param_callback=true&daren_uid=' + args.attribution +
-      '&channel=' + answer.nonEmpty('data'),
+      `pages/video/index?id=${itemText(args, 'id')}` +
+      `&param_callback=true&daren_uid=${args.attribution}&channel=${answer.nonEmpty('data')}`,
   },
   {
     ...plain,
@@ -205,9 +222,9 @@ export const linkRows: readonly LinkRow[] = [
     endpoint: 'createYouziTuiguang',
     fields: [],
     path: (answer, args) =>
-      'pages/index/index?jumpType=20&kol=1&playletId=' + itemText(args, 'id') +
-      '&dpAdminId=' + answer.nonEmpty(args.pingtai === 1 ? 'douyin' : 'kuaishou') +
-      '&viewEpisodeCount=0&ksThirdInfo=' + args.attribution,
+      `pages/index/index?jumpType=20&kol=1&playletId=${itemText(args, 'id')}` +
+      `&dpAdminId=${answer.nonEmpty(args.pingtai === 1 ? 'douyin' : 'kuaishou')}` +
+      `&viewEpisodeCount=0&ksThirdInfo=${args.attribution}`,
   },
   {
     ...withResult,
@@ -215,9 +232,8 @@ export const linkRows: readonly LinkRow[] = [
     endpoint: 'createTaoZiTuiguang',
     fields: ['juchangid'],
     path: (answer, args) =>
-      'pages/reader/reader?bookId=' + itemText(args, 'id') +
-      '&pid=' + answer.nonEmpty('pid') +
-      '&customParams=' + args.attribution,
+      `pages/reader/reader?bookId=${itemText(args, 'id')}` +
+      `&pid=${answer.nonEmpty('pid')}&customParams=${args.attribution}`,
     handover: 'shootAnywhere',
   },
   {
@@ -225,7 +241,8 @@ export const linkRows: readonly LinkRow[] = [
     ids: [81, 82],
     endpoint: 'createZhuJieKouling',
     fields: ownMiniProgram,
-    path: (answer, args) => 'pages/index/content?contentId=' + itemText(args, 'id') + '&keywords=' + answer.nonEmpty('data'),
+    path: (answer, args) =>
+      `pages/index/content?contentId=${itemText(args, 'id')}&keywords=${answer.nonEmpty('data')}`,
     handover: 'anyPlatform',
   },
   {
@@ -234,9 +251,8 @@ export const linkRows: readonly LinkRow[] = [
     endpoint: 'createHeiYanTuiguang',
     fields: ownMiniProgram,
     path: (answer, args) =>
-      'pages/readPage/chapter?bookId=' + itemText(args, 'id') +
-      '&customParams=' + args.attribution +
-      '&pid=' + answer.nonEmpty('data'),
+      `pages/readPage/chapter?bookId=${itemText(args, 'id')}` +
+      `&customParams=${args.attribution}&pid=${answer.nonEmpty('data')}`,
     handover: 'anyPlatform',
   },
   {
@@ -294,7 +310,12 @@ export const linkRows: readonly LinkRow[] = [
   { kind: 'wechat', ids: [29], endpoint: 'createDianzhongShipinhaoTuiguang', fields: wechatVideo },
   { kind: 'wechat', ids: [33], endpoint: 'createYingkeShipinhaoTuiguang', fields: wechatVideo },
   { kind: 'wechat', ids: [46], endpoint: 'createMiheShipinhaoTuiguang', fields: wechatVideo },
-  { kind: 'wechat', ids: [45], endpoint: 'createChumoShipinhaoTuiguang', fields: [...wechatVideo, 'thirdUrl'] },
+  {
+    kind: 'wechat',
+    ids: [45],
+    endpoint: 'createChumoShipinhaoTuiguang',
+    fields: [...wechatVideo, 'thirdUrl'],
+  },
   {
     kind: 'wechat',
     ids: [40],

@@ -41,7 +41,10 @@ function pluginResultText(result: unknown): string {
 }
 
 /** The promotion-link dispatcher over {@link linkRows}; the promise never rejects. */
-export function createLinkDispatcher(deps: DispatcherDeps, rows: readonly LinkRow[] = linkRows): LinkDispatcher {
+export function createLinkDispatcher(
+  deps: DispatcherDeps,
+  rows: readonly LinkRow[] = linkRows,
+): LinkDispatcher {
   const byTheater = new Map<number, LinkRow>()
   for (const row of rows) for (const id of row.ids) byTheater.set(id, row)
 

@@ -1,5 +1,6 @@
 import type { Area } from '../types.ts'
 import { seedCatalog } from './promotion-catalog.ts'
+import { mintEndpoints } from './promotion-mint.ts'
 
 const catalogSchema = `
 CREATE TABLE theaters (
@@ -50,5 +51,5 @@ export const area: Area = {
   seed(db) {
     seedCatalog(db, Date.now())
   },
-  endpoints: {},
+  endpoints: mintEndpoints,
 }

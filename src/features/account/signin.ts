@@ -1,4 +1,3 @@
-// eslint-disable-next-line vue/prefer-import-from-vue -- screen logic runs without Vue's runtime
 import { reactive } from '@vue/reactivity'
 import type { ScreenContext } from '../../app/context.ts'
 import { md5Hex } from '../../app/md5.ts'

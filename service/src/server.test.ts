@@ -1,0 +1,314 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createService, contentSecurityPolicy } from './server.ts'
+import { resolveServiceSettings } from './settings.ts'
+import { md5Hex, startTestService, type TestService } from './testing.ts'
+import { BadRequest, ok, type Area } from './types.ts'
+import { text } from './validate.ts'
+
+const NOW = Date.UTC(2026, 5, 1, 8, 0, 0)
+const nowSeconds = Math.floor(NOW / 1000)
+
+const probe: Area = {
+  name: 'probe',
+  migrations: [],
+  endpoints: {
+    echo: ({ body, user, origin }) => ok({ data: { body, userId: user?.id ?? null, origin } }),
+    whoami: ({ requireUser }) => ok({ data: requireUser().phone }),
+    strict: ({ body }) => ok({ data: text(body, 'name', { max: 3 }) }),
+    refuse: () => {
+      throw new BadRequest('参数格式错误：kind')
+    },
+    crash: () => {
+      throw new Error('secret detail that must stay in the log')
+    },
+    'cpa/probe': () => ok({ data: 'slash' }),
+  },
+}
+
+let service: TestService
+beforeEach(async () => {
+  service = await startTestService({ now: () => NOW, extraAreas: [probe] })
+})
+afterEach(() => service.close())
+
+describe('signature', () => {
+  it('accepts a call signed over the lower-cased path and t', async () => {
+    const t = String(nowSeconds)
+    const sign = md5Hex('DevSignKey000001' + '/h5app/cpa/probe' + t)
+    const answer = await service.app.inject({ method: 'POST', url: `/h5app/cpa/probe?sign=${sign}&t=${t}`, payload: {} })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.json()).toEqual({ code: 200, msg: '操作成功', data: 'slash' })
+  })
+
+  it.each([
+    ['a wrong digest', { sign: md5Hex('other') }],
+    ['a digest over the path as typed', { sign: md5Hex('DevSignKey000001/h5app/Echo' + nowSeconds) }],
+    ['a digest that is not hex', { sign: 'x'.repeat(32) }],
+  ])('refuses %s', async (_case, call) => {
+    const answer = await service.send('Echo', {}, call)
+    expect(answer.statusCode).toBe(200)
+    expect(answer.json()).toEqual({ code: 403, msg: '签名错误' })
+  })
+
+  it.each([
+    ['no query', '/h5app/echo'],
+    ['no t', `/h5app/echo?sign=${md5Hex('DevSignKey000001/h5app/echo')}`],
+    ['a t that is not a number', `/h5app/echo?sign=${md5Hex('DevSignKey000001/h5app/echoabc')}&t=abc`],
+  ])('refuses %s', async (_case, url) => {
+    const answer = await service.app.inject({ method: 'POST', url, payload: {} })
+    expect(answer.json()).toEqual({ code: 403, msg: '签名错误' })
+  })
+
+  it.each([
+    [-300, 200],
+    [300, 200],
+    [-301, 403],
+    [301, 403],
+  ])('with t off by %i s answers %i', async (offset, code) => {
+    const answer = await service.call('echo', {}, { t: nowSeconds + offset })
+    expect(answer.code).toBe(code)
+    if (code === 403) expect(answer.msg).toBe('请求已过期')
+  })
+
+  it('does not depend on the body', async () => {
+    const t = nowSeconds
+    const first = await service.call('echo', { a: 1 }, { t })
+    const second = await service.call('echo', { b: 2 }, { t })
+    expect([first.code, second.code]).toEqual([200, 200])
+  })
+})
+
+describe('envelope', () => {
+  it.each([
+    ['an array', '[1,2]'],
+    ['a string', '"text"'],
+    ['null', 'null'],
+    ['broken JSON', '{"username":'],
+  ])('answers 400 for %s as body', async (_case, rawBody) => {
+    const answer = await service.send('echo', {}, { rawBody })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.json()).toEqual({ code: 400, msg: '请求格式错误' })
+  })
+
+  it.each([
+    ['no content type', undefined],
+    ['text/plain', 'text/plain'],
+    ['a form type', 'application/x-www-form-urlencoded'],
+  ])('reads a JSON body sent with %s', async (_case, contentType) => {
+    const t = String(nowSeconds)
+    const answer = await service.app.inject({
+      method: 'POST',
+      url: `/h5app/echo?sign=${md5Hex('DevSignKey000001/h5app/echo' + t)}&t=${t}`,
+      headers: contentType ? { 'content-type': contentType } : {},
+      payload: '{"pageNum":2}',
+    })
+    expect(answer.json()).toMatchObject({ code: 200, data: { body: { pageNum: 2 } } })
+  })
+
+  it('reads an empty body as an empty record', async () => {
+    const answer = await service.send('echo', {}, { rawBody: '' })
+    expect(answer.json()).toMatchObject({ code: 200, data: { body: {} } })
+  })
+
+  it('answers 404 for an unknown endpoint', async () => {
+    expect(await service.call('noSuchThing')).toEqual({ code: 404, msg: '接口不存在' })
+    expect(await service.call('cpa/noSuchThing')).toEqual({ code: 404, msg: '接口不存在' })
+  })
+
+  it('answers a BadRequest with its message', async () => {
+    expect(await service.call('refuse')).toEqual({ code: 400, msg: '参数格式错误：kind' })
+    expect(await service.call('strict', { name: '超过三个字' })).toEqual({ code: 400, msg: '参数过长：name（最多3个字符）' })
+  })
+
+  it('answers a crashing handler with 500 and no detail, and keeps serving', async () => {
+    const answer = await service.send('crash')
+    expect(answer.statusCode).toBe(200)
+    expect(answer.json()).toEqual({ code: 500, msg: '服务异常，请稍候重试' })
+    expect(answer.body).not.toContain('secret')
+    expect((await service.call('echo')).code).toBe(200)
+  })
+
+  it('answers an oversized body as malformed, not with an HTTP error', async () => {
+    const answer = await service.send('echo', {}, { rawBody: JSON.stringify({ text: 'x'.repeat(1_100_000) }) })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.json()).toEqual({ code: 400, msg: '请求格式错误' })
+  })
+
+  it('passes the origin the client reached', async () => {
+    const answer = await service.call('echo')
+    expect(answer.data).toMatchObject({ origin: 'http://localhost:80' })
+  })
+})
+
+describe('bearer token', () => {
+  it('resolves the user and rejects a missing or unknown token with 401', async () => {
+    const token = await service.login()
+    expect(await service.call('whoami', {}, { token })).toEqual({ code: 200, msg: '操作成功', data: '13800000000' })
+    expect(await service.call('whoami')).toEqual({ code: 401, msg: '登陆失效，请重新登陆！' })
+    expect(await service.call('whoami', {}, { token: 'forged' })).toEqual({ code: 401, msg: '登陆失效，请重新登陆！' })
+  })
+
+  it('is ignored by endpoints that need none', async () => {
+    const answer = await service.call('echo', {}, { token: 'forged' })
+    expect(answer).toMatchObject({ code: 200, data: { userId: null } })
+  })
+
+  it('stops working once every token is revoked', async () => {
+    const token = await service.login()
+    service.dev.revokeAllTokens()
+    expect((await service.call('whoami', {}, { token })).code).toBe(401)
+    const fresh = await service.login()
+    expect((await service.call('whoami', {}, { token: fresh })).code).toBe(200)
+  })
+
+  it('is revoked over /dev/revoke-tokens', async () => {
+    const token = await service.login()
+    const answer = await service.app.inject({ method: 'POST', url: '/dev/revoke-tokens' })
+    expect(answer.statusCode).toBe(200)
+    expect((await service.call('whoami', {}, { token })).code).toBe(401)
+  })
+})
+
+describe('development outbox', () => {
+  it('lists what was sent, newest last', async () => {
+    service.outbox.sms('13800000000', '123456', 'register')
+    service.outbox.captcha('u-1', 'ab12')
+    service.outbox.sms('13800000001', '654321', 'retrieve')
+    const answer = await service.app.inject({ method: 'GET', url: '/dev/outbox' })
+    expect(answer.json()).toEqual({
+      sms: [
+        { phone: '13800000000', code: '123456', purpose: 'register', at: NOW },
+        { phone: '13800000001', code: '654321', purpose: 'retrieve', at: NOW },
+      ],
+      captcha: [{ uuid: 'u-1', answer: 'ab12', at: NOW }],
+    })
+    expect(service.dev.outbox().sms).toHaveLength(2)
+  })
+})
+
+describe('production mode', () => {
+  it('keeps no outbox and has no /dev/ routes', async () => {
+    const production = await startTestService({ production: true })
+    try {
+      production.outbox.sms('13800000000', '123456', 'register')
+      expect(production.dev.outbox()).toEqual({ sms: [], captcha: [] })
+      for (const [method, url] of [
+        ['GET', '/dev/outbox'],
+        ['POST', '/dev/update'],
+        ['DELETE', '/dev/update'],
+        ['POST', '/dev/revoke-tokens'],
+        ['GET', '/dev/school.html'],
+        ['GET', '/dev/app.apk'],
+      ] as const) {
+        expect((await production.app.inject({ method, url })).statusCode, `${method} ${url}`).toBe(404)
+      }
+      expect((await production.call('login', { username: '13800000000', password: md5Hex('velmora123') })).code).toBe(200)
+    } finally {
+      await production.close()
+    }
+  })
+})
+
+describe('client pages', () => {
+  let distDir: string
+  let client: TestService
+  beforeEach(async () => {
+    distDir = mkdtempSync(join(tmpdir(), 'velmora-dist-'))
+    mkdirSync(join(distDir, 'static', 'img'), { recursive: true })
+    mkdirSync(join(distDir, 'assets'))
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>client</title>')
+    writeFileSync(join(distDir, 'assets', 'app.js'), 'console.log(1)')
+    writeFileSync(join(distDir, 'static', 'img', 'logo.png'), 'png')
+    client = await startTestService({ distDir })
+  })
+  afterEach(async () => {
+    await client.close()
+    rmSync(distDir, { recursive: true, force: true })
+  })
+
+  it.each(['/', '/pages/denglu/index', '/pages/newui/home?spread=12'])('serves the client with a CSP at %s', async (url) => {
+    const answer = await client.app.inject({ method: 'GET', url })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.body).toContain('<title>client</title>')
+    expect(answer.headers['content-security-policy']).toContain("object-src 'none'; base-uri 'none'")
+    expect(answer.headers['content-security-policy']).toContain("script-src 'self';")
+  })
+
+  it('serves built assets and static files, and 404s missing ones', async () => {
+    expect((await client.app.inject({ method: 'GET', url: '/assets/app.js' })).body).toBe('console.log(1)')
+    expect((await client.app.inject({ method: 'GET', url: '/static/img/logo.png' })).body).toBe('png')
+    for (const url of ['/assets/missing.js', '/static/missing.png', '/h5app/login', '/dev/missing']) {
+      expect((await client.app.inject({ method: 'GET', url })).statusCode, url).toBe(404)
+    }
+  })
+
+  it.each(['/fuwuxieyi.html', '/yinsixieyi.html'])('serves the agreement page %s', async (url) => {
+    const answer = await client.app.inject({ method: 'GET', url })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.headers['content-type']).toContain('text/html')
+    expect(answer.headers['content-security-policy']).toBeTruthy()
+  })
+
+  it('serves the development pages', async () => {
+    const school = await client.app.inject({ method: 'GET', url: '/dev/school.html' })
+    expect(school.body).toContain('商学院')
+    const apk = await client.app.inject({ method: 'GET', url: '/dev/app.apk' })
+    expect(apk.headers['content-type']).toBe('application/vnd.android.package-archive')
+    expect(apk.rawPayload.subarray(0, 2).toString()).toBe('PK')
+  })
+})
+
+describe('content security policy', () => {
+  it('allows an outside service host and business-school page where they are used', () => {
+    const policy = contentSecurityPolicy(
+      resolveServiceSettings({ VELMORA_API_URL: 'https://api.example.com', VELMORA_SCHOOL_URL: 'https://school.example.com/a' }),
+    )
+    expect(policy).toContain("connect-src 'self' https://api.example.com")
+    expect(policy).toContain("frame-src 'self' https://school.example.com")
+    expect(policy).not.toContain('javascript:')
+  })
+})
+
+describe('database file', () => {
+  it('migrates and seeds once, and keeps data across restarts', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-db-'))
+    const file = join(dir, 'nested', 'velmora.db')
+    try {
+      const settings = resolveServiceSettings({})
+      const first = await createService({ db: file, settings })
+      const token = await signIn(first)
+      await first.close()
+
+      const second = await createService({ db: file, settings })
+      expect(second.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(3)
+      expect(second.db.prepare("SELECT COUNT(*) FROM schema_migrations WHERE id = 'core:1'").pluck().get()).toBe(1)
+      expect(second.db.pragma('journal_mode', { simple: true })).toBe('wal')
+      expect(second.db.pragma('foreign_keys', { simple: true })).toBe(1)
+      const t = String(Math.floor(Date.now() / 1000))
+      const answer = await second.app.inject({
+        method: 'POST',
+        url: `/h5app/getNothing?sign=${md5Hex('DevSignKey000001/h5app/getnothing' + t)}&t=${t}`,
+        headers: { authorization: `Bearer ${token}` },
+        payload: {},
+      })
+      expect(answer.json().code).toBe(404)
+      expect(second.db.prepare('SELECT COUNT(*) FROM tokens WHERE revoked_at IS NULL').pluck().get()).toBe(1)
+      await second.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+async function signIn(target: { app: TestService['app'] }): Promise<string> {
+  const t = String(Math.floor(Date.now() / 1000))
+  const answer = await target.app.inject({
+    method: 'POST',
+    url: `/h5app/login?sign=${md5Hex('DevSignKey000001/h5app/login' + t)}&t=${t}`,
+    payload: { username: '13800000000', password: md5Hex('velmora123') },
+  })
+  return answer.json().token as string
+}

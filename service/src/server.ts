@@ -1,0 +1,349 @@
+import { createHash, timingSafeEqual } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import type { Database } from 'better-sqlite3'
+import { areas as allAreas } from './areas.ts'
+import { prepareDatabase } from './db/index.ts'
+import { setUpdateOffer } from './endpoints/core.ts'
+import { createOutbox, type OutboxContents, type ServiceOutbox } from './outbox.ts'
+import { resolveServiceSettings, type ServiceSettings } from './settings.ts'
+import {
+  BadRequest,
+  Unauthorized,
+  type Area,
+  type EndpointContext,
+  type Envelope,
+  type Handler,
+  type RouteHelpers,
+  type UserRow,
+} from './types.ts'
+import { revokeAllTokens, userForToken } from './users.ts'
+import { int, text } from './validate.ts'
+
+const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
+export const DEFAULT_DIST_DIR = join(REPO_ROOT, 'dist')
+const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url))
+const DEV_PAGES_DIR = join(PUBLIC_DIR, 'dev')
+
+const SIGN_WINDOW_SECONDS = 300
+const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024
+
+export interface ServiceOptions {
+  /** Database file, or ':memory:'; the default file when absent. */
+  db?: string
+  settings?: ServiceSettings
+  /** Production mode: no outbox, no /dev/ routes. Taken from `settings.production` when absent. */
+  production?: boolean
+  /** The built client; `dist/` when absent. */
+  distDir?: string
+  /** Request errors and outbox lines on the console. */
+  log?: boolean
+  /** Milliseconds since the epoch, for the signature window and handlers (tests replace it). */
+  now?: () => number
+  /** Extra areas after the standard ones (tests). */
+  extraAreas?: Area[]
+}
+
+/** What the /dev/ routes do, for in-process tests. */
+export interface DevControls {
+  outbox(): OutboxContents
+  /** Makes `updateApp` offer a package; the url defaults to the dummy package of this service. */
+  setUpdate(offer: { status?: number; note?: string; url?: string }): void
+  /** Back to "no update". */
+  clearUpdate(): void
+  /** Signs every promoter out, as an expired sign-in looks to the client. */
+  revokeAllTokens(): void
+}
+
+export interface Service {
+  app: FastifyInstance
+  db: Database
+  settings: ServiceSettings
+  outbox: ServiceOutbox
+  dev: DevControls
+  close(): Promise<void>
+}
+
+const envelope = {
+  badSignature: { code: 403, msg: '签名错误' },
+  expired: { code: 403, msg: '请求已过期' },
+  malformed: { code: 400, msg: '请求格式错误' },
+  unknownEndpoint: { code: 404, msg: '接口不存在' },
+  unauthorized: { code: 401, msg: '登陆失效，请重新登陆！' },
+  crashed: { code: 500, msg: '服务异常，请稍候重试' },
+} satisfies Record<string, Envelope>
+
+export function contentSecurityPolicy(settings: ServiceSettings): string {
+  const originOf = (url: string) => {
+    try {
+      const parsed = new URL(url)
+      return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.origin : ''
+    } catch {
+      return ''
+    }
+  }
+  const api = originOf(settings.apiUrl)
+  const school = originOf(settings.schoolUrl)
+  const sources = (...list: string[]) => list.filter(Boolean).join(' ')
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    `img-src ${sources("'self'", api, 'data:', 'blob:')}`,
+    `media-src ${sources("'self'", api, 'blob:')}`,
+    "style-src 'self' 'unsafe-inline'",
+    `frame-src ${sources("'self'", school)}`,
+    `connect-src ${sources("'self'", api)}`,
+  ].join('; ')
+}
+
+function signatureOf(signKey: string, endpoint: string, t: string): string {
+  return createHash('md5')
+    .update(signKey + '/h5app/' + endpoint.toLowerCase() + t, 'utf8')
+    .digest('hex')
+}
+
+function checkSignature(query: unknown, endpoint: string, signKey: string, nowMs: number): Envelope | null {
+  const { sign, t } = (query ?? {}) as Record<string, unknown>
+  if (typeof sign !== 'string' || typeof t !== 'string' || !/^[0-9a-fA-F]{32}$/.test(sign) || !/^\d{1,12}$/.test(t)) {
+    return envelope.badSignature
+  }
+  const expected = Buffer.from(signatureOf(signKey, endpoint, t), 'utf8')
+  if (!timingSafeEqual(expected, Buffer.from(sign.toLowerCase(), 'utf8'))) return envelope.badSignature
+  if (Math.abs(Math.floor(nowMs / 1000) - Number(t)) > SIGN_WINDOW_SECONDS) return envelope.expired
+  return null
+}
+
+function parseBody(raw: unknown): Record<string, unknown> | null {
+  const textBody = Buffer.isBuffer(raw) ? raw.toString('utf8') : typeof raw === 'string' ? raw : ''
+  if (textBody.trim() === '') return {}
+  try {
+    const value: unknown = JSON.parse(textBody)
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
+}
+
+function bearerToken(header: string | undefined): string {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '')
+  return match?.[1] ?? ''
+}
+
+const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`
+
+function collectEndpoints(areas: readonly Area[]): Map<string, Handler> {
+  const endpoints = new Map<string, Handler>()
+  for (const area of areas) {
+    for (const [name, handler] of Object.entries(area.endpoints)) {
+      if (endpoints.has(name)) throw new Error(`Endpoint ${name} is defined twice (area ${area.name})`)
+      endpoints.set(name, handler)
+    }
+  }
+  return endpoints
+}
+
+function isClientRoute(path: string): boolean {
+  if (/^\/(h5app|dev|static)(\/|$)/.test(path)) return false
+  const lastSegment = path.slice(path.lastIndexOf('/') + 1)
+  // A missing asset stays a 404 instead of turning into the page.
+  return !lastSegment.includes('.') || lastSegment.endsWith('.html')
+}
+
+const MISSING_BUILD_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Velmora</title></head>
+<body><p>The client is not built yet: run <code>npm run build</code> first.</p></body></html>`
+
+export async function createService(options: ServiceOptions = {}): Promise<Service> {
+  const production = options.production ?? options.settings?.production ?? false
+  const settings: ServiceSettings = { ...(options.settings ?? resolveServiceSettings(process.env, production)), production }
+  const now = options.now ?? Date.now
+  const log = options.log ?? false
+  const areas = [...allAreas, ...(options.extraAreas ?? [])]
+  const endpoints = collectEndpoints(areas)
+  const distDir = options.distDir ?? DEFAULT_DIST_DIR
+  const csp = contentSecurityPolicy(settings)
+
+  const db = prepareDatabase(options.db, areas, settings)
+  const outbox = createOutbox({ production, now, print: log ? (line) => console.log(line) : undefined })
+  const app = Fastify({
+    logger: log ? { level: 'info' } : false,
+    // Request lines would carry every signed URL; failures are logged where they happen.
+    logController: new LogController({ disableRequestLogging: true }),
+  })
+
+  const userFromAuthorization = (header: string | undefined): UserRow | null => {
+    const token = bearerToken(header)
+    return token ? userForToken(db, token) : null
+  }
+
+  const dev: DevControls = {
+    outbox: () => outbox.contents(),
+    setUpdate(offer) {
+      setUpdateOffer(db, {
+        status: offer.status ?? 1,
+        note: offer.note ?? '发现新版本，是否更新？',
+        url: offer.url || '/dev/app.apk',
+      })
+    },
+    clearUpdate: () => setUpdateOffer(db, null),
+    revokeAllTokens: () => revokeAllTokens(db),
+  }
+
+  try {
+    await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } })
+
+    await app.register(async (api) => {
+      // Every body reaches the handler as raw bytes, whatever its content type: we parse it ourselves.
+      api.removeAllContentTypeParsers()
+      api.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body))
+      api.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+        const status = error.statusCode ?? 500
+        if (status >= 500) request.log.error({ err: error }, 'request failed')
+        return reply.code(200).send(status >= 400 && status < 500 ? envelope.malformed : envelope.crashed)
+      })
+
+      api.post('/h5app/*', async (request, reply) => {
+        const endpoint = (request.params as { '*': string })['*']
+        const answer = await dispatch(request, endpoint)
+        return reply.code(200).header('cache-control', 'no-store').send(answer)
+      })
+    })
+
+    const dispatch = async (request: FastifyRequest, endpoint: string): Promise<Envelope> => {
+      const refused = checkSignature(request.query, endpoint, settings.signKey, now())
+      if (refused) return refused
+      const body = parseBody(request.body)
+      if (!body) return envelope.malformed
+      const handler = endpoints.get(endpoint)
+      if (!handler) return envelope.unknownEndpoint
+      const user = userFromAuthorization(request.headers.authorization)
+      const ctx: EndpointContext = {
+        body,
+        user,
+        requireUser() {
+          if (!user) throw new Unauthorized()
+          return user
+        },
+        db,
+        settings,
+        outbox,
+        now,
+        origin: originOf(request),
+      }
+      try {
+        return await handler(ctx)
+      } catch (error) {
+        if (error instanceof Unauthorized) return envelope.unauthorized
+        if (error instanceof BadRequest) return { code: 400, msg: error.message }
+        // The body and headers may carry passwords and tokens: log only where it failed.
+        request.log.error({ endpoint, err: error }, 'endpoint failed')
+        return envelope.crashed
+      }
+    }
+
+    const helpers: RouteHelpers = { db, settings, userFromAuthorization }
+    for (const area of areas) area.register?.(app, helpers)
+
+    await app.register(fastifyStatic, {
+      // The build first, so the client's own /static/ files win over the service's demo media.
+      root: [distDir, PUBLIC_DIR],
+      prefix: '/',
+      wildcard: true,
+      // The dev pages are routes of development mode only, never plain files.
+      allowedPath: (pathName) => !/^\/dev(\/|$)/.test(pathName),
+      setHeaders(reply, filePath) {
+        if (filePath.endsWith('.html')) {
+          reply.header('content-security-policy', csp)
+          reply.header('cache-control', 'no-cache')
+        }
+      },
+    })
+
+    const sendPage = (reply: FastifyReply, html: string | Buffer, status = 200) =>
+      reply
+        .code(status)
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('content-security-policy', csp)
+        .header('cache-control', 'no-cache')
+        .send(html)
+
+    app.setNotFoundHandler((request, reply) => {
+      const path = request.url.split('?')[0] ?? '/'
+      const indexFile = join(distDir, 'index.html')
+      if ((request.method === 'GET' || request.method === 'HEAD') && isClientRoute(path)) {
+        if (existsSync(indexFile)) return sendPage(reply, readFileSync(indexFile))
+        return sendPage(reply, MISSING_BUILD_PAGE, 503)
+      }
+      return reply.code(404).send({ code: 404, msg: 'Not Found' })
+    })
+
+    if (!production) registerDevRoutes(app, dev, sendPage)
+    await app.ready()
+  } catch (error) {
+    await app.close().catch(() => {})
+    db.close()
+    throw error
+  }
+
+  return {
+    app,
+    db,
+    settings,
+    outbox,
+    dev,
+    async close() {
+      await app.close()
+      if (db.open) db.close()
+    },
+  }
+}
+
+function registerDevRoutes(
+  app: FastifyInstance,
+  dev: DevControls,
+  sendPage: (reply: FastifyReply, html: string | Buffer) => FastifyReply,
+): void {
+  const devPage = (name: string) => readFileSync(join(DEV_PAGES_DIR, name))
+
+  app.get('/dev/outbox', async () => dev.outbox())
+
+  app.post('/dev/update', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>
+    if (typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ error: 'JSON object expected' })
+    try {
+      dev.setUpdate({
+        status: int(body, 'status', { optional: true }),
+        note: text(body, 'note', { optional: true, max: 2000 }),
+        url: text(body, 'url', { optional: true, max: 2000 }),
+      })
+    } catch (error) {
+      if (error instanceof BadRequest) return reply.code(400).send({ error: error.message })
+      throw error
+    }
+    return { ok: true }
+  })
+
+  app.delete('/dev/update', async () => {
+    dev.clearUpdate()
+    return { ok: true }
+  })
+
+  app.post('/dev/revoke-tokens', async () => {
+    dev.revokeAllTokens()
+    return { ok: true }
+  })
+
+  app.get('/dev/school.html', async (_request, reply) => sendPage(reply, devPage('school.html')))
+
+  app.get('/dev/app.apk', async (_request, reply) =>
+    reply
+      .header('content-type', 'application/vnd.android.package-archive')
+      .header('content-disposition', 'attachment; filename="velmora-update.apk"')
+      .send(devPage('app.apk')),
+  )
+}

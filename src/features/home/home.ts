@@ -1,0 +1,177 @@
+import { computed, reactive } from '@vue/reactivity'
+import type { ScreenContext } from '../../app/context.ts'
+import { bodyOf, isCode, list, rec, text } from '../../app/read.ts'
+import type { Rec, StoreKey } from '../../app/store-keys.ts'
+
+export const INDEX_FAILED_TEXT = 'index请求异常，请稍候重试！'
+
+/** A teaching video card ("操作手册" / "爆款案例"). */
+export interface VideoCard {
+  name: string
+  fengmian: string
+  pingtainame: string
+  url: string
+}
+
+/** A drama of a shortlist as shown; `record` is what the drama detail receives, untouched. */
+export interface DramaCard {
+  name: string
+  coverimgurl: string
+  juchangname: string
+  record: Rec
+}
+
+export type Shortlist = 'zuixinList' | 'baokuanList' | 'chaogaozhuanhuaList'
+
+/** The shortlist sections in screen order, with their headings. */
+export const SHORTLISTS: readonly { key: Shortlist; title: string }[] = [
+  { key: 'zuixinList', title: '最新热剧' },
+  { key: 'baokuanList', title: '爆款推荐' },
+  { key: 'chaogaozhuanhuaList', title: '超高转化' },
+]
+
+const SHORTLIST_SHOWN = 3
+
+// The index values later screens read, written in this order from the fields of the same name.
+const INDEX_KEYS = [
+  'kefuImage',
+  'yaoqingguize',
+  'yunyingImage',
+  'shouquanliucheng',
+  'fuzhiurl',
+  'jieshaowenzi',
+  'jieshaoshipin',
+  'pingtaiList',
+  'phone',
+  'tixianshuoming',
+  'kefuurl',
+  'duoyinAppClientKey',
+] as const satisfies readonly StoreKey[]
+
+export const ROUTES = {
+  tuiguang: '/pages/newui/tuiguang',
+  invite: '/pages/newui/inviteFriends',
+  ranking: '/pages/paihangbang/index',
+  manual: '/pages/pingtai/dj-detail',
+  filmDetail: '/pages/newui/filmDetail',
+} as const
+
+function toVideoCard(row: unknown): VideoCard {
+  const record = rec(row)
+  return {
+    name: text(record.name),
+    fengmian: text(record.fengmian),
+    pingtainame: text(record.pingtainame),
+    url: text(record.url),
+  }
+}
+
+/** The home tab: loads the index values for later screens, teaching videos and drama shortlists. */
+export function createHomeScreen(ctx: ScreenContext) {
+  const state = reactive({
+    zuixinList: [] as Rec[],
+    baokuanList: [] as Rec[],
+    chaogaozhuanhuaList: [] as Rec[],
+    caozuoshouceList: [] as VideoCard[],
+    baokuananliList: [] as VideoCard[],
+    juchangfile: ' ',
+    kefuImage: '',
+    content2: '',
+    isMask2: false,
+    show: false,
+    videoUrl: '',
+  })
+
+  const shortlists = computed(() =>
+    SHORTLISTS.map(({ key, title }) => ({
+      key,
+      title,
+      dramas: state[key].slice(0, SHORTLIST_SHOWN).map(
+        (record): DramaCard => ({
+          name: text(record.name),
+          coverimgurl: text(record.coverimgurl),
+          juchangname: text(record.juchangname),
+          record,
+        }),
+      ),
+    })),
+  )
+
+  const indexFailed = () => ctx.ui.toast({ title: INDEX_FAILED_TEXT, icon: 'error', duration: 2000 })
+
+  function storeIndexValues(answer: Rec) {
+    for (const key of INDEX_KEYS) {
+      const value = answer[key]
+      // A field the service leaves out is stored empty rather than as a JSON null.
+      ctx.store.set(key, (value ?? '') as never)
+    }
+  }
+
+  function loadIndex() {
+    ctx.api.post('getIndex', {}).then((result) => {
+      const answer = bodyOf(result)
+      if (!isCode(answer, 200)) return
+      state.juchangfile = text(answer.juchangfile)
+      state.kefuImage = text(answer.kefuImage)
+      storeIndexValues(answer)
+      const notice = text(answer.shouyetanchuang)
+      if (notice !== '') {
+        state.content2 = notice
+        state.isMask2 = true
+      }
+    }, indexFailed)
+  }
+
+  function loadShortlists() {
+    ctx.api.post('getJuchangData', {}).then((result) => {
+      const answer = bodyOf(result)
+      if (!isCode(answer, 200)) return
+      for (const { key } of SHORTLISTS) state[key] = list(answer[key]).map(rec)
+    }, indexFailed)
+  }
+
+  function loadVideos() {
+    ctx.api.post('getBaokuananliData', {}).then((result) => {
+      const answer = bodyOf(result)
+      if (!isCode(answer, 200)) return
+      state.baokuananliList = list(answer.list).map(toVideoCard)
+      state.caozuoshouceList = list(answer.list2).map(toVideoCard)
+    }, indexFailed)
+  }
+
+  return {
+    state,
+    shortlists,
+    /** Once per tab life: tabs stay alive, so coming back does not reload. */
+    onLoad() {
+      loadIndex()
+      loadShortlists()
+      loadVideos()
+    },
+    tiaozhuan(url: string) {
+      ctx.nav.navigateTo({ url })
+    },
+    openTuiguang() {
+      ctx.nav.switchTab({ url: ROUTES.tuiguang })
+    },
+    openKefu() {
+      void ctx.system.openUrl({ url: text(ctx.store.get('kefuurl')) })
+    },
+    playVideo(video: VideoCard) {
+      state.videoUrl = video.url
+      state.show = true
+    },
+    closeVideo() {
+      state.show = false
+    },
+    closeNotice() {
+      state.isMask2 = false
+    },
+    openDrama(drama: DramaCard) {
+      ctx.store.set('juchangdetailitemnew', drama.record)
+      ctx.nav.navigateTo({ url: ROUTES.filmDetail })
+    },
+  }
+}
+
+export type HomeScreen = ReturnType<typeof createHomeScreen>

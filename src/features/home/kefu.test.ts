@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HttpFailure, type FileRef, type HttpAnswer, type UploadRequest } from '../../platform/types.ts'
+import { createTestContext, settle, type TestContextOptions } from '../../testing/context.ts'
+import { createKefuScreen, NO_PICTURE_TEXT, UPLOADED_TEXT } from './kefu.ts'
+
+const picture: FileRef = { path: 'memory://pictures/qr.png', name: 'qr.png', size: 2048, mime: 'image/png' }
+
+function setup(
+  options: TestContextOptions = {},
+  answer: (request: UploadRequest) => HttpAnswer | Promise<HttpAnswer> = () => ({
+    status: 200,
+    body: JSON.stringify({ code: 200, msg: '上传成功', data: '/uploads/x.png' }),
+  }),
+) {
+  const test = createTestContext({
+    settings: { apiUrl: 'https://svc.example' },
+    store: { token: 'tok-9', userInfo: { uid: 1, tuiguangtu: '' } },
+    ...options,
+  })
+  test.mem.http.handleUpload(answer)
+  const screen = createKefuScreen(test.ctx)
+  screen.onLoad()
+  screen.onShow()
+  return { ...test, screen }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('customer-service picture', () => {
+  it('shows the picture already on the service, which does not count as a choice', async () => {
+    const { screen, mem } = setup({ store: { token: 't', userInfo: { tuiguangtu: '/uploads/old.png' } } })
+    expect(screen.state.picture).toBe('https://svc.example/uploads/old.png')
+    await screen.shangchuan()
+    expect(mem.toasts()).toEqual([{ kind: 'toast', title: NO_PICTURE_TEXT, icon: 'error', duration: 2000 }])
+    expect(mem.effects('upload')).toEqual([])
+  })
+
+  it('nothing is sent when the promoter cancels the picker', async () => {
+    const { screen, mem } = setup()
+    mem.picker.next(null)
+    await screen.choosePicture()
+    await screen.shangchuan()
+    expect(mem.toasts().map((toast) => toast.title)).toEqual([NO_PICTURE_TEXT])
+    expect(mem.effects('upload')).toEqual([])
+  })
+
+  it('ignores a chosen file that is not a png, jpg or jpeg picture', async () => {
+    const { screen, mem } = setup()
+    mem.picker.next({ path: 'memory://x/clip.gif', name: 'clip.gif' })
+    await screen.choosePicture()
+    expect(screen.state.chosen).toBeNull()
+  })
+
+  it('uploads the chosen picture unsigned with the bearer token, then returns to the tab 1000 ms later', async () => {
+    const { screen, mem } = setup()
+    mem.picker.next(picture)
+    await screen.choosePicture()
+    expect(screen.state.picture).toBe(picture.path)
+    const uploading = screen.shangchuan()
+    expect(mem.ui.isLoading()).toBe(true)
+    await uploading
+    const [sent, ...more] = mem.effects('upload')
+    expect(more).toEqual([])
+    expect(sent?.request).toEqual({
+      url: 'https://svc.example/h5app/uploads',
+      headers: { Authorization: 'Bearer tok-9' },
+      fieldName: 'file',
+      file: picture,
+      timeoutMs: 60000,
+    })
+    expect(mem.effects('request')).toEqual([])
+    expect(mem.ui.isLoading()).toBe(false)
+    expect(mem.toasts()).toEqual([{ kind: 'toast', title: UPLOADED_TEXT, icon: 'none', duration: 2000 }])
+    vi.advanceTimersByTime(999)
+    expect(mem.effects('switchTab')).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(mem.effects('switchTab')).toEqual([{ kind: 'switchTab', url: '/pages/newui/my' }])
+  })
+
+  it('an upload without an answer shows the failure in a dialog with only a confirm button', async () => {
+    const { screen, mem } = setup({}, () => {
+      throw new HttpFailure('network', '网络连接失败')
+    })
+    mem.picker.next(picture)
+    await screen.choosePicture()
+    await screen.shangchuan()
+    expect(mem.effects('modal')).toEqual([
+      { kind: 'modal', options: { title: '提示', content: '网络连接失败', showCancel: false } },
+    ])
+    expect(mem.ui.isLoading()).toBe(false)
+    await settle()
+    vi.advanceTimersByTime(5000)
+    expect(mem.effects('switchTab')).toEqual([])
+  })
+
+  it.each([
+    [
+      'a refusal with a message',
+      { status: 200, body: JSON.stringify({ code: 500, msg: '请选择图片' }) },
+      '请选择图片',
+    ],
+    [
+      'an expired sign-in',
+      { status: 200, body: JSON.stringify({ code: 401, msg: '登陆失效，请重新登陆！' }) },
+      '登陆失效，请重新登陆！',
+    ],
+    ['an HTTP error', { status: 502, body: 'bad gateway' }, '请求异常，请稍候重试！'],
+  ])('%s is not reported as a success', async (_case, answer, message) => {
+    const { screen, mem } = setup({}, () => answer)
+    mem.picker.next(picture)
+    await screen.choosePicture()
+    await screen.shangchuan()
+    expect(mem.toasts().map((toast) => toast.title)).toEqual([message])
+    expect(mem.ui.isLoading()).toBe(false)
+    vi.advanceTimersByTime(5000)
+    expect(mem.effects('switchTab')).toEqual([])
+  })
+
+  it('a second tap while uploading sends nothing more', async () => {
+    let finish: (answer: HttpAnswer) => void = () => {}
+    const { screen, mem } = setup({}, () => new Promise<HttpAnswer>((resolve) => (finish = resolve)))
+    mem.picker.next(picture)
+    await screen.choosePicture()
+    const first = screen.shangchuan()
+    await settle()
+    await screen.shangchuan()
+    finish({ status: 200, body: JSON.stringify({ code: 200 }) })
+    await first
+    expect(mem.effects('upload')).toHaveLength(1)
+  })
+})

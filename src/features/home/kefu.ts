@@ -1,0 +1,91 @@
+import { reactive, toRaw } from '@vue/reactivity'
+import type { ScreenContext } from '../../app/context.ts'
+import { REQUEST_FAILED_TEXT } from '../../app/api.ts'
+import { isCode, rec, text } from '../../app/read.ts'
+import type { Rec } from '../../app/store-keys.ts'
+import type { FileRef, HttpAnswer } from '../../platform/types.ts'
+
+export const UPLOAD_PATH = '/h5app/uploads'
+export const NO_PICTURE_TEXT = '请先选择图片！'
+export const UPLOADED_TEXT = '上传成功'
+const AFTER_UPLOAD_DELAY_MS = 1000
+const PICTURE_EXTENSIONS = /\.(png|jpe?g)$/i
+
+function parseAnswer(answer: HttpAnswer): Rec {
+  try {
+    return rec(JSON.parse(answer.body))
+  } catch {
+    return {}
+  }
+}
+
+/** The customer-service picture screen: the promoter picks one picture and uploads it. */
+export function createKefuScreen(ctx: ScreenContext) {
+  const state = reactive({
+    userInfo: {} as Rec,
+    /** What the picker shows: the chosen local picture, or the one already on the service. */
+    picture: '',
+    chosen: null as FileRef | null,
+    uploading: false,
+  })
+
+  async function upload(file: FileRef) {
+    ctx.ui.showLoading({ mask: true })
+    state.uploading = true
+    try {
+      const answer = await ctx.http.upload({
+        url: ctx.settings.apiUrl + UPLOAD_PATH,
+        headers: { Authorization: `Bearer ${text(ctx.store.get('token'))}` },
+        fieldName: 'file',
+        file,
+        timeoutMs: ctx.settings.timeoutMs,
+      })
+      const body = parseAnswer(answer)
+      // A refused upload is not reported as a success: the promoter sees why instead.
+      if (answer.status !== 200 || !isCode(body, 200)) {
+        const message = text(body.msg)
+        ctx.ui.toast({ title: message || REQUEST_FAILED_TEXT, icon: 'none', duration: 2000 })
+        return
+      }
+      ctx.ui.toast({ title: UPLOADED_TEXT, icon: 'none', duration: 2000 })
+      ctx.timers.setTimeout(() => ctx.nav.switchTab({ url: '/pages/newui/my' }), AFTER_UPLOAD_DELAY_MS)
+    } catch (error) {
+      await ctx.ui.modal({ title: '提示', content: error instanceof Error ? error.message : String(error), showCancel: false })
+    } finally {
+      state.uploading = false
+      ctx.ui.hideLoading()
+    }
+  }
+
+  return {
+    state,
+    onLoad() {
+      state.userInfo = rec(ctx.store.get('userInfo'))
+    },
+    onShow() {
+      const existing = text(state.userInfo.tuiguangtu)
+      if (existing !== '' && !state.chosen) state.picture = ctx.media(existing)
+    },
+    async choosePicture() {
+      const file = await ctx.picker.chooseImage({ count: 1 })
+      if (!file || !PICTURE_EXTENSIONS.test(file.name)) return
+      state.chosen = file
+      state.picture = file.path
+    },
+    removePicture() {
+      state.chosen = null
+      state.picture = ''
+    },
+    /** "上传": only a picture chosen on this visit counts. */
+    async shangchuan() {
+      if (state.uploading) return
+      if (!state.chosen) {
+        ctx.ui.toast({ title: NO_PICTURE_TEXT, icon: 'error', duration: 2000 })
+        return
+      }
+      await upload(toRaw(state.chosen))
+    },
+  }
+}
+
+export type KefuScreen = ReturnType<typeof createKefuScreen>

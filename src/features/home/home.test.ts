@@ -245,7 +245,7 @@ describe('home tab actions', () => {
 
   it('tapping a drama in 超高转化 hands exactly that record to the drama detail', async () => {
     const { screen, service, store, mem } = setup()
-    const picked = { ...drama(7, '超高转化剧'), zuigaoshouyi: '1200', extra: { nested: [1, 2] } }
+    const picked: Rec = { ...drama(7, '超高转化剧'), zuigaoshouyi: '1200', extra: { nested: [1, 2] } }
     service.on('getJuchangData', {
       code: 200,
       zuixinList: [drama(1)],

@@ -695,3 +695,15 @@ describe('createtuiguang: failures', () => {
     expect(shownEffects()).toEqual(loading)
   })
 })
+
+describe('createtuiguang: a plug-in that cannot start', () => {
+  it('shows nothing when the share plug-in throws', async () => {
+    t.service.on('createYingkeTuiguang', { code: 200, data: 'CH3' })
+    vi.spyOn(t.mem.platform.douyin, 'shareMedia').mockImplementation(() => {
+      throw new Error('Douyin is not installed')
+    })
+    t.ctx.createtuiguang(1, M, 32, collection(), A, false)
+    await settle()
+    expect(shownEffects()).toEqual(loading)
+  })
+})

@@ -54,6 +54,14 @@ export function createLinkDispatcher(
     })
   }
 
+  function startPlugin(start: () => void) {
+    try {
+      start()
+    } catch {
+      // a plug-in that cannot start (no Douyin on the phone) shows nothing
+    }
+  }
+
   function afterPlugin(withResult: boolean) {
     return (result: unknown) => {
       const title = withResult ? '提交成功：' + pluginResultText(result) : '提交成功'
@@ -82,22 +90,24 @@ export function createLinkDispatcher(
     const mpInfo = anchorFor(text(args.item.name), appid, path)
     switch (step) {
       case 'share':
-        deps.douyin.shareMedia(
-          {
-            appid: clientKey,
-            type: 'video',
-            maxshare: 5,
-            minshare: 1,
-            hashtag: text(args.item.name),
-            state: 'state',
-            mpInfo,
-            startpage: 'edit',
-          },
-          afterPlugin(row.toast === 'withResult'),
+        startPlugin(() =>
+          deps.douyin.shareMedia(
+            {
+              appid: clientKey,
+              type: 'video',
+              maxshare: 5,
+              minshare: 1,
+              hashtag: text(args.item.name),
+              state: 'state',
+              mpInfo,
+              startpage: 'edit',
+            },
+            afterPlugin(row.toast === 'withResult'),
+          ),
         )
         return
       case 'shoot':
-        deps.douyin.startCreate({ appid: clientKey, mpInfo }, afterPlugin(true))
+        startPlugin(() => deps.douyin.startCreate({ appid: clientKey, mpInfo }, afterPlugin(true)))
         return
       case 'kuaishouLink':
         openInSystem(kuaishouLink(appid, path, row.kuaishouSource === true))

@@ -235,6 +235,7 @@ describe('client pages', () => {
     expect(answer.body).toContain('<title>client</title>')
     expect(answer.headers['content-security-policy']).toContain("object-src 'none'; base-uri 'none'")
     expect(answer.headers['content-security-policy']).toContain("script-src 'self';")
+    expect(answer.headers['content-security-policy']).toContain("font-src 'self' data:")
   })
 
   it('serves built assets and static files, and 404s missing ones', async () => {

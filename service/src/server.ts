@@ -99,8 +99,6 @@ export function contentSecurityPolicy(settings: ServiceSettings): string {
     // Vant sets inline styles and ships its icon font as a data: URL.
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
-    // Vant ships its icon font inlined as a data: URL.
-    "font-src 'self' data:",
     `frame-src ${sources("'self'", school)}`,
     `connect-src ${sources("'self'", api)}`,
   ].join('; ')

@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test'
+import { activePage, expect, shot, test } from './fixtures.ts'
+
+/** Waits until the overlays have faded in, so a screenshot shows them as the promoter does. */
+async function settled(page: Page) {
+  await expect(page.locator('.van-fade-enter-active, .van-fade-leave-active')).toHaveCount(0)
+}
+
+/** Signs in, waits for the start notice of the home tab and closes it. */
+async function signInAndCloseNotice(page: Page, signIn: (page: Page) => Promise<void>, name?: string) {
+  await signIn(page)
+  const notice = page.locator('[data-popup-type="4"]')
+  await expect(notice).toBeVisible()
+  await expect(notice).toContainText('温馨提示')
+  await settled(page)
+  if (name) await shot(page, name)
+  await notice.getByRole('button', { name: '我知道了' }).click()
+  await expect(notice).toHaveCount(0)
+}
+
+async function openMyTab(page: Page) {
+  await page.locator('.tab-bar__item').nth(5).click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/my')
+}
+
+test('the home tab fills with the index data, plays a teaching video and shows the drama shortlists', async ({ page, service }) => {
+  await signInAndCloseNotice(page, (p) => service.signIn(p), 'home-notice')
+  const home = activePage(page)
+  await expect(home.locator('.home__notice-text')).toHaveText('新剧每日上新，分发合作请先查看帮助手册')
+
+  for (const section of ['zuixinList', 'baokuanList', 'chaogaozhuanhuaList']) {
+    const dramas = home.locator(`[data-section="${section}"] [data-drama]`)
+    await expect(dramas).toHaveCount(3)
+    await expect(dramas.first().locator('.home__drama-theater')).not.toBeEmpty()
+  }
+  await expect(home.locator('[data-section="caozuoshouce"] [data-video]')).toHaveCount(2)
+  await expect(home.locator('[data-section="baokuananli"] [data-video]')).toHaveCount(2)
+  await shot(page, 'home-filled')
+
+  const stored = await page.evaluate(() => Object.keys(window.localStorage))
+  expect(stored.join(' ')).toContain('duoyinAppClientKey')
+
+  await home.locator('[data-section="caozuoshouce"] [data-video]').first().click()
+  const player = page.locator('.vm-video-popup__player')
+  await expect(player).toBeVisible()
+  expect(await player.evaluate((video: HTMLVideoElement) => video.paused && video.loop && video.controls)).toBe(true)
+  await player.evaluate(async (video: HTMLVideoElement) => {
+    video.muted = true
+    await video.play()
+  })
+  await expect
+    .poll(() => player.evaluate((video: HTMLVideoElement) => video.currentTime), { message: 'the video plays' })
+    .toBeGreaterThan(0.3)
+  await settled(page)
+  await shot(page, 'home-video')
+  await page.getByRole('button', { name: '关闭' }).click()
+  await expect(player).toHaveCount(0)
+
+  await home.locator('[data-section="chaogaozhuanhuaList"] [data-drama]').first().click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/filmDetail')
+  await shot(page, 'home-film-detail')
+})
+
+test('a level-3 promoter sees its figures with the recharge rows, the tutor picture and the business school', async ({
+  page,
+  service,
+}) => {
+  await signInAndCloseNotice(page, (p) => service.signIn(p))
+  await openMyTab(page)
+  const my = activePage(page)
+  await expect(my.locator('[data-field="nickname"]')).toHaveText('演示推广员')
+  await expect(my.locator('.my__badge')).toHaveAttribute('data-level', '3')
+  await expect(my.locator('[data-field="nowMoney"]')).toHaveText('2680.50')
+  const recharge = my.locator('[data-section="recharge"]')
+  await expect(recharge).toContainText('今日团队充值总额')
+  await expect(recharge).toContainText('￥28600.00')
+  await expect(my.locator('[data-team="1"] b')).toHaveText('2')
+  await shot(page, 'my-level3')
+
+  await my.locator('[data-entry="导师微信"]').click()
+  const picture = page.locator('[data-popup-type="1"] img')
+  await expect(picture).toBeVisible()
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await settled(page)
+  await shot(page, 'my-tutor-picture')
+  await page.getByRole('button', { name: '关闭' }).click()
+  await expect(picture).toHaveCount(0)
+
+  await my.locator('[data-team="2"]').click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/teamDetails')
+  await page.goBack()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/my')
+
+  await activePage(page).locator('[data-entry="商学院"]').click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/shangxueyuan')
+  const school = page.frameLocator('iframe.school')
+  await expect(school.locator('body')).not.toBeEmpty()
+  await shot(page, 'school')
+})
+
+test('a level-1 promoter sees its figures without the recharge rows', async ({ page, service }) => {
+  await signInAndCloseNotice(page, (p) => service.signIn(p, '13800000001'))
+  await openMyTab(page)
+  const my = activePage(page)
+  await expect(my.locator('[data-field="nickname"]')).toHaveText('一级推广员')
+  await expect(my.locator('.my__badge')).toHaveAttribute('data-level', '1')
+  await expect(my.locator('[data-field="nowMoney"]')).toHaveText('96.30')
+  await expect(my.getByText('今日估计')).toBeVisible()
+  await expect(my.locator('[data-section="recharge"]')).toHaveCount(0)
+  await expect(my.getByText('今日团队充值总额')).toHaveCount(0)
+  await my.locator('[data-team="1"]').click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/my')
+  await shot(page, 'my-level1')
+})

@@ -36,6 +36,10 @@ test('a wrong password shows the service message and stays on sign-in', async ({
 
 test('the demo promoter signs in, lands on the home tab and stays signed in after a reload', async ({ page, service }) => {
   await service.signIn(page)
+  // The home tab greets with the service's notice first.
+  const notice = page.getByText('我知道了')
+  await notice.click()
+  await expect(notice).toBeHidden()
   const tabs = page.locator('.tab-bar__item')
   await expect(tabs).toHaveText(['首页', 'CPS', '推广计划', 'CPA', '数据', '我的'])
   await expect(tabs.nth(0)).toHaveAttribute('aria-current', 'page')
@@ -61,7 +65,7 @@ test.describe('with its own service', () => {
     expect((await request.post('/dev/revoke-tokens')).ok()).toBe(true)
     // The home tab asks the service for its data as soon as it opens.
     await page.reload()
-    await expect(page.getByText('登陆失效，请重新登陆！')).toBeVisible()
+    await expect(page.getByText('登陆失效，请重新登陆！').first()).toBeVisible()
     await shot(page, 'token-expired')
     await expect(activePage(page)).toHaveAttribute('data-route', 'pages/denglu/index')
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { findUserByPhone } from '../service/src/users.ts'
-import { activePage, demoPassword, expect, shot, test, type TestService } from './fixtures.ts'
+import { activePage, demoPassword, expect, shot as saveShot, test, type TestService } from './fixtures.ts'
 
 // Every test here changes promoters, so each gets a service of its own.
 test.use({ isolatedService: true })
@@ -8,6 +8,12 @@ test.use({ isolatedService: true })
 /** The keys of the app's LocalStore in the browser (the device id and privacy consent live apart). */
 const storeKeys = (page: Page) =>
   page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.startsWith('velmora:')))
+
+/** A screenshot once toasts and dialogs have finished fading in or out. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
+  await saveShot(page, name)
+}
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 

@@ -100,7 +100,8 @@ export function contentSecurityPolicy(settings: ServiceSettings): string {
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
     `frame-src ${sources("'self'", school)}`,
-    `connect-src ${sources("'self'", api)}`,
+    // The picked picture is read back from its blob: URL before it is uploaded.
+    `connect-src ${sources("'self'", api, 'blob:')}`,
   ].join('; ')
 }
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { activePage, expect, shot, test } from './fixtures.ts'
 
@@ -23,7 +24,10 @@ async function openMyTab(page: Page) {
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/my')
 }
 
-test('the home tab fills with the index data, plays a teaching video and shows the drama shortlists', async ({ page, service }) => {
+test('the home tab fills with the index data, plays a teaching video and shows the drama shortlists', async ({
+  page,
+  service,
+}) => {
   await signInAndCloseNotice(page, (p) => service.signIn(p), 'home-notice')
   const home = activePage(page)
   await expect(home.locator('.home__notice-text')).toHaveText('新剧每日上新，分发合作请先查看帮助手册')
@@ -36,6 +40,8 @@ test('the home tab fills with the index data, plays a teaching video and shows t
   await expect(home.locator('[data-section="caozuoshouce"] [data-video]')).toHaveCount(2)
   await expect(home.locator('[data-section="baokuananli"] [data-video]')).toHaveCount(2)
   await shot(page, 'home-filled')
+  await home.locator('[data-section="chaogaozhuanhuaList"]').scrollIntoViewIfNeeded()
+  await shot(page, 'home-shortlists')
 
   const stored = await page.evaluate(() => Object.keys(window.localStorage))
   expect(stored.join(' ')).toContain('duoyinAppClientKey')
@@ -43,13 +49,17 @@ test('the home tab fills with the index data, plays a teaching video and shows t
   await home.locator('[data-section="caozuoshouce"] [data-video]').first().click()
   const player = page.locator('.vm-video-popup__player')
   await expect(player).toBeVisible()
-  expect(await player.evaluate((video: HTMLVideoElement) => video.paused && video.loop && video.controls)).toBe(true)
+  expect(
+    await player.evaluate((video: HTMLVideoElement) => video.paused && video.loop && video.controls),
+  ).toBe(true)
   await player.evaluate(async (video: HTMLVideoElement) => {
     video.muted = true
     await video.play()
   })
   await expect
-    .poll(() => player.evaluate((video: HTMLVideoElement) => video.currentTime), { message: 'the video plays' })
+    .poll(() => player.evaluate((video: HTMLVideoElement) => video.currentTime), {
+      message: 'the video plays',
+    })
     .toBeGreaterThan(0.3)
   await settled(page)
   await shot(page, 'home-video')
@@ -111,4 +121,46 @@ test('a level-1 promoter sees its figures without the recharge rows', async ({ p
   await my.locator('[data-team="1"]').click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/my')
   await shot(page, 'my-level1')
+})
+
+test.describe('with its own service', () => {
+  test.use({ isolatedService: true })
+
+  test('a level-3 promoter uploads its customer-service picture from the profile', async ({
+    page,
+    service,
+  }) => {
+    await signInAndCloseNotice(page, (p) => service.signIn(p))
+    await openMyTab(page)
+    await activePage(page).locator('[data-entry="个人信息"]').click()
+    await expect(activePage(page)).toHaveAttribute('data-route', 'pages/my/user-info')
+    await activePage(page).getByText('客服图片').click()
+    await expect(activePage(page)).toHaveAttribute('data-route', 'pages/my/kefu')
+    const kefu = activePage(page)
+
+    await kefu.locator('[data-action="upload"]').click()
+    await expect(page.getByText('请先选择图片！')).toBeVisible()
+    await shot(page, 'kefu-empty')
+
+    const chooser = page.waitForEvent('filechooser')
+    await kefu.locator('[data-action="choose"]').click()
+    const picture = readFileSync(
+      new URL('../service/public/static/media/home/kefu-wechat.png', import.meta.url),
+    )
+    await (await chooser).setFiles({ name: 'wechat-qr.png', mimeType: 'image/png', buffer: picture })
+    await expect(kefu.locator('[data-field="picture"]')).toBeVisible()
+    await shot(page, 'kefu-chosen')
+
+    await kefu.locator('[data-action="upload"]').click()
+    await expect(page.getByText('上传成功')).toBeVisible()
+    await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/my')
+
+    // The personal centre refreshed userInfo on its show: the profile's picture screen shows the upload.
+    await activePage(page).locator('[data-entry="个人信息"]').click()
+    await activePage(page).getByText('客服图片').click()
+    const shown = activePage(page).locator('[data-field="picture"]')
+    await expect(shown).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.png$/)
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await shot(page, 'kefu-uploaded')
+  })
 })

@@ -86,14 +86,12 @@ export function createHomeScreen(ctx: ScreenContext) {
     SHORTLISTS.map(({ key, title }) => ({
       key,
       title,
-      dramas: state[key].slice(0, SHORTLIST_SHOWN).map(
-        (record): DramaCard => ({
-          name: text(record.name),
-          coverimgurl: text(record.coverimgurl),
-          juchangname: text(record.juchangname),
-          record,
-        }),
-      ),
+      dramas: state[key].slice(0, SHORTLIST_SHOWN).map((record): DramaCard => ({
+        name: text(record.name),
+        coverimgurl: text(record.coverimgurl),
+        juchangname: text(record.juchangname),
+        record,
+      })),
     })),
   )
 

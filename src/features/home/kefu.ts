@@ -50,7 +50,11 @@ export function createKefuScreen(ctx: ScreenContext) {
       ctx.ui.toast({ title: UPLOADED_TEXT, icon: 'none', duration: 2000 })
       ctx.timers.setTimeout(() => ctx.nav.switchTab({ url: '/pages/newui/my' }), AFTER_UPLOAD_DELAY_MS)
     } catch (error) {
-      await ctx.ui.modal({ title: '提示', content: error instanceof Error ? error.message : String(error), showCancel: false })
+      await ctx.ui.modal({
+        title: '提示',
+        content: error instanceof Error ? error.message : String(error),
+        showCancel: false,
+      })
     } finally {
       state.uploading = false
       ctx.ui.hideLoading()

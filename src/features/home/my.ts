@@ -21,7 +21,8 @@ const ZONGDAI_LEVEL = 3
 
 export type TeamLevel = 1 | 2
 
-const requestFailed = (ctx: ScreenContext) => ctx.ui.toast({ title: REQUEST_FAILED_TEXT, icon: 'error', duration: 2000 })
+const requestFailed = (ctx: ScreenContext) =>
+  ctx.ui.toast({ title: REQUEST_FAILED_TEXT, icon: 'error', duration: 2000 })
 
 /** What both layouts of the personal centre share: the user record, the show step and the picture dialog. */
 function createPersonalCentre(ctx: ScreenContext, onUserInfo: (answer: Rec, user: Rec) => void) {
@@ -35,14 +36,17 @@ function createPersonalCentre(ctx: ScreenContext, onUserInfo: (answer: Rec, user
 
   function refresh() {
     ctx.store.remove('pingtaiDetail')
-    ctx.api.post('getUserInfo', {}).then((result) => {
-      const answer = bodyOf(result)
-      if (!isCode(answer, 200)) return
-      const user = rec(answer.yxUser)
-      base.userInfo = user
-      onUserInfo(answer, user)
-      ctx.store.set('userInfo', user)
-    }, () => requestFailed(ctx))
+    ctx.api.post('getUserInfo', {}).then(
+      (result) => {
+        const answer = bodyOf(result)
+        if (!isCode(answer, 200)) return
+        const user = rec(answer.yxUser)
+        base.userInfo = user
+        onUserInfo(answer, user)
+        ctx.store.set('userInfo', user)
+      },
+      () => requestFailed(ctx),
+    )
   }
 
   return {
@@ -91,18 +95,24 @@ export function createMyScreen(ctx: ScreenContext) {
   })
 
   function loadRechargeTotals() {
-    ctx.api.post('getUserInfoTongji', {}).then((result) => {
-      const answer = bodyOf(result)
-      if (!isCode(answer, 200)) return
-      state.jinrizongcount = text(answer.jinrizongcount)
-      state.erjijinrizongcount = text(answer.erjijinrizongcount)
-      state.erjizongcount = text(answer.erjizongcount)
-    }, () => requestFailed(ctx))
-    ctx.api.post('getUserInfoBenyueTongji', {}).then((result) => {
-      const answer = bodyOf(result)
-      if (!isCode(answer, 200)) return
-      state.benyuezongcount = text(answer.benyuezongcount)
-    }, () => requestFailed(ctx))
+    ctx.api.post('getUserInfoTongji', {}).then(
+      (result) => {
+        const answer = bodyOf(result)
+        if (!isCode(answer, 200)) return
+        state.jinrizongcount = text(answer.jinrizongcount)
+        state.erjijinrizongcount = text(answer.erjijinrizongcount)
+        state.erjizongcount = text(answer.erjizongcount)
+      },
+      () => requestFailed(ctx),
+    )
+    ctx.api.post('getUserInfoBenyueTongji', {}).then(
+      (result) => {
+        const answer = bodyOf(result)
+        if (!isCode(answer, 200)) return
+        state.benyuezongcount = text(answer.benyuezongcount)
+      },
+      () => requestFailed(ctx),
+    )
   }
 
   const centre = createPersonalCentre(ctx, (answer, user) => {

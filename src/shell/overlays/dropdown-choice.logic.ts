@@ -8,7 +8,9 @@ export interface ChoiceOption {
 /** Options as screens give them: plain texts become options that are not selected. */
 export function toChoiceOptions(list: readonly (string | ChoiceOption)[]): ChoiceOption[] {
   return list.map((entry) =>
-    typeof entry === 'string' ? { text: entry, selected: false } : { text: entry.text, selected: entry.selected === true },
+    typeof entry === 'string'
+      ? { text: entry, selected: false }
+      : { text: entry.text, selected: entry.selected === true },
   )
 }
 

@@ -9,7 +9,10 @@ export interface FormDialogEvents {
 }
 
 /** Button handling of the confirmation dialog with a form inside; the screen clears `show` itself. */
-export function createFormDialog(timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>, events: FormDialogEvents) {
+export function createFormDialog(
+  timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>,
+  events: FormDialogEvents,
+) {
   const pending = new Set<number>()
   const later = (report: () => void) => {
     const id = timers.setTimeout(() => {

@@ -4,7 +4,9 @@ import { createServiceProto, type CheckValEvent } from './service-proto.logic.ts
 function setup() {
   const opened: string[] = []
   const events: CheckValEvent[] = []
-  const proto = createServiceProto({ navigateTo: ({ url }) => opened.push(url) }, (event) => events.push(event))
+  const proto = createServiceProto({ navigateTo: ({ url }) => opened.push(url) }, (event) =>
+    events.push(event),
+  )
   return { proto, opened, events }
 }
 

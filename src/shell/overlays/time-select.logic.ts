@@ -12,7 +12,8 @@ export function createTimeSelect(onChange: (index: TimeIndex) => void) {
     state,
     tabs: TIME_TABS,
     tapTab(index: number) {
-      if (index === state.timeActive || !Number.isInteger(index) || index < 0 || index >= TIME_TABS.length) return
+      if (index === state.timeActive || !Number.isInteger(index) || index < 0 || index >= TIME_TABS.length)
+        return
       state.timeActive = index as TimeIndex
       onChange(state.timeActive)
     },

@@ -162,6 +162,16 @@ describe('page stack', () => {
     expect(paths()).toEqual(['newui/home'])
   })
 
+  it('navigating to a tab route switches to the tab instead of pushing it', async () => {
+    const { nav, stack, paths } = setup()
+    nav.reLaunch({ url: '/pages/newui/home' })
+    nav.navigateTo({ url: '/pages/wallet/wallet' })
+    nav.navigateTo({ url: '/pages/newui/datapage' })
+    await stack.idle()
+    expect(paths()).toEqual(['newui/datapage'])
+    expect(stack.alive()).toHaveLength(2)
+  })
+
   it('an unknown route is reported and later navigation still works', async () => {
     const { nav, stack, errors, paths } = setup()
     nav.reLaunch({ url: '/pages/nowhere' })

@@ -148,6 +148,10 @@ describe('home area', () => {
         expect(typeof drama.id).toBe('number')
       }
     }
+    for (const name of ['zuixinList', 'baokuanList', 'chaogaozhuanhuaList']) {
+      const titles = (answer[name] as { name: string }[]).map((drama) => drama.name)
+      expect(new Set(titles).size, `${name} repeats a title`).toBe(titles.length)
+    }
     const newest = answer.zuixinList as { createTime: string }[]
     expect([...newest].sort((a, b) => b.createTime.localeCompare(a.createTime))).toEqual(newest)
   })

@@ -373,18 +373,24 @@ function dramaRecord(row: DramaRow, origin: string) {
 
 const SHORTLIST_SIZE = 6
 
+/**
+ * Dramas in the given order, one per title: a theater publishes the same title once per
+ * platform, and a shortlist should not show it twice.
+ */
+function distinctTitles(order: string): string {
+  return `SELECT ${DRAMA_COLUMNS} FROM (
+      SELECT c.*, ROW_NUMBER() OVER (PARTITION BY c.name ORDER BY ${order}) AS title_rank
+      FROM collections c WHERE c.mold = 1
+    ) c LEFT JOIN theaters t ON t.id = c.juchangid
+    WHERE c.title_rank = 1 ORDER BY ${order} LIMIT ?`
+}
+
 function shortlists(db: Database, origin: string) {
   const dramas = (sql: string) =>
     (db.prepare(sql).all(SHORTLIST_SIZE) as DramaRow[]).map((row) => dramaRecord(row, origin))
   return {
-    zuixinList: dramas(
-      `SELECT ${DRAMA_COLUMNS} FROM collections c LEFT JOIN theaters t ON t.id = c.juchangid
-       WHERE c.mold = 1 ORDER BY c.created_at DESC, c.id DESC LIMIT ?`,
-    ),
-    baokuanList: dramas(
-      `SELECT ${DRAMA_COLUMNS} FROM collections c LEFT JOIN theaters t ON t.id = c.juchangid
-       WHERE c.mold = 1 ORDER BY c.hot DESC, c.id LIMIT ?`,
-    ),
+    zuixinList: dramas(distinctTitles('c.created_at DESC, c.id DESC')),
+    baokuanList: dramas(distinctTitles('c.hot DESC, c.id')),
     chaogaozhuanhuaList: dramas(
       `SELECT ${DRAMA_COLUMNS} FROM home_picks p JOIN collections c ON c.id = p.collection_id
        LEFT JOIN theaters t ON t.id = c.juchangid
@@ -425,7 +431,12 @@ function seed(db: Database): void {
   )
   // Short series with many viewers convert best: pick those for "超高转化".
   const picks = db
-    .prepare('SELECT id FROM collections WHERE mold = 1 ORDER BY episodes ASC, hot DESC, id LIMIT ?')
+    .prepare(
+      `SELECT id FROM (
+         SELECT id, episodes, hot, ROW_NUMBER() OVER (PARTITION BY name ORDER BY episodes ASC, hot DESC, id) AS title_rank
+         FROM collections WHERE mold = 1
+       ) WHERE title_rank = 1 ORDER BY episodes ASC, hot DESC, id LIMIT ?`,
+    )
     .all(SHORTLIST_SIZE) as { id: number }[]
   const insertPick = db.prepare('INSERT INTO home_picks (collection_id, sort) VALUES (?, ?)')
   picks.forEach((pick, index) => insertPick.run(pick.id, index))

@@ -63,7 +63,8 @@ export function activePage(page: Page) {
 /** Saves what the promoter sees as e2e/screenshots/<name>.png. */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true })
-  await page.screenshot({ path: join(screenshotDir, `${name}.png`) })
+  // Transitions jump to their end, so the picture shows the settled screen.
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`), animations: 'disabled' })
 }
 
 interface WorkerFixtures {

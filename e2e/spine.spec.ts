@@ -125,4 +125,22 @@ test.describe('first start on Android', () => {
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
     await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toHaveCount(0)
   })
+
+  test.describe('with an update on offer', () => {
+    test.use({ isolatedService: true })
+
+    test('the update dialog downloads the package; the browser cannot install it, so sign-in stays', async ({ page, service }) => {
+      service.configureUpdate({ note: '新版本修复了若干问题' })
+      await page.goto('/')
+      await page.getByRole('button', { name: '同意并接受' }).click()
+      const dialog = page.locator('.van-dialog').filter({ hasText: '更新提示' })
+      await expect(dialog).toContainText('新版本修复了若干问题')
+      await shot(page, 'update-offer')
+      await dialog.getByRole('button', { name: '取消' }).click()
+      await expect(page.getByText('安装失败，请重新下载')).toBeVisible()
+      await shot(page, 'update-install-failed')
+      await expect(activePage(page)).toHaveAttribute('data-route', 'pages/denglu/index')
+      await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
+    })
+  })
 })

@@ -1,0 +1,111 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import DropdownChoice from './DropdownChoice.vue'
+import FormDialog from './FormDialog.vue'
+import Popup from './Popup.vue'
+import ServiceProto from './ServiceProto.vue'
+import TimeSelect from './TimeSelect.vue'
+
+// Node cannot load Vant's CSS files; the styles play no part here.
+vi.mock('vant/es/icon/style', () => ({}))
+vi.mock('vant/es/overlay/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+vi.mock('vant/es/radio/style', () => ({}))
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('shared overlays as rendered', () => {
+  it('a notice popup renders its HTML formatted and closes only with its button', async () => {
+    const popup = mount(Popup, {
+      props: { type: '4', content: '<p>第一行<br><b>加粗</b></p><script>alert(1)</script>' },
+      attachTo: document.body,
+    })
+    await nextTick()
+    const notice = document.querySelector('[data-popup-type="4"]')!
+    expect(notice.textContent).toContain('温馨提示')
+    expect(notice.querySelector('b')?.textContent).toBe('加粗')
+    expect(notice.querySelector('br')).not.toBeNull()
+    expect(notice.querySelector('script')).toBeNull()
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    expect(popup.emitted('close')).toBeUndefined()
+    notice.querySelector<HTMLElement>('button')!.click()
+    expect(popup.emitted('close')).toHaveLength(1)
+    popup.unmount()
+  })
+
+  it('a picture popup whose link is the host alone shows an empty box with its close icon', async () => {
+    const popup = mount(Popup, { props: { type: '1', img: 'https://svc.example' }, attachTo: document.body })
+    await nextTick()
+    const box = document.querySelector('[data-popup-type="1"]')!
+    expect(box.querySelector('img')).toBeNull()
+    box.querySelector<HTMLElement>('button[aria-label="关闭"]')!.click()
+    expect(popup.emitted('close')).toHaveLength(1)
+    popup.unmount()
+  })
+
+  it('the period row emits only changes', async () => {
+    const select = mount(TimeSelect)
+    const tabs = select.findAll('button')
+    expect(tabs.map((tab) => tab.text())).toEqual(['今天', '昨天', '7天', '15天', '本月', '上月'])
+    await tabs[0]!.trigger('click')
+    await tabs[2]!.trigger('click')
+    await tabs[2]!.trigger('click')
+    expect(select.emitted('change')).toEqual([[2]])
+    expect(tabs[2]!.classes()).toContain('vm-time-select__tab--active')
+  })
+
+  it('the consent line opens the agreements through the screen navigation and selects once', async () => {
+    const opened: string[] = []
+    const proto = mount(ServiceProto, {
+      props: { nav: { navigateTo: ({ url }: { url: string }) => opened.push(url) } },
+    })
+    await proto.findAll('a')[1]!.trigger('click')
+    expect(opened).toEqual(['/pages/denglu/tuiguangxieyi'])
+    expect(proto.emitted('checkVal')).toBeUndefined()
+    await proto.find('.van-radio').trigger('click')
+    await proto.find('.van-radio').trigger('click')
+    expect(proto.emitted('checkVal')).toEqual([[{ detail: { checkVal: true } }]])
+  })
+
+  it('the form dialog reports its buttons 200 ms after the tap and stays open', async () => {
+    vi.useFakeTimers()
+    const dialog = mount(FormDialog, {
+      props: { title: '新增抖音帐号', show: true },
+      slots: { default: '<input name="zhanghao" />' },
+      attachTo: document.body,
+    })
+    await nextTick()
+    expect(document.querySelector('.van-dialog input[name="zhanghao"]')).not.toBeNull()
+    const buttons = [...document.querySelectorAll<HTMLElement>('.van-dialog button')]
+    expect(buttons.map((button) => button.textContent?.trim())).toEqual(['取消', '确定'])
+    buttons[1]!.click()
+    expect(dialog.emitted('confirmButton')).toBeUndefined()
+    vi.advanceTimersByTime(200)
+    expect(dialog.emitted('confirmButton')).toHaveLength(1)
+    buttons[0]!.click()
+    vi.advanceTimersByTime(200)
+    expect(dialog.emitted('cancelButton')).toHaveLength(1)
+    expect(document.querySelector<HTMLElement>('.van-dialog')!.style.display).not.toBe('none')
+    dialog.unmount()
+  })
+
+  it('the drop-down reports the chosen option with its index, or its closing', async () => {
+    const menu = mount(DropdownChoice, {
+      props: { label: '平台', options: ['全部', { text: '抖音', selected: true }], open: true },
+    })
+    const options = menu.findAll('[role="option"]')
+    expect(options.map((option) => option.attributes('aria-selected'))).toEqual(['false', 'true'])
+    await options[0]!.trigger('click')
+    expect(menu.emitted('choose')).toEqual([[{ text: '全部', selected: true }, 0]])
+    expect(menu.find('[role="listbox"]').exists()).toBe(false)
+    await menu.setProps({ open: false })
+    await menu.setProps({ open: true })
+    await menu.find('.vm-dropdown__mask').trigger('click')
+    expect(menu.emitted('close')).toHaveLength(1)
+  })
+})

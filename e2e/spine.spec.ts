@@ -94,6 +94,16 @@ test('the browser back button goes back to the previous screen', async ({ page }
   await page.goBack()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/denglu/index')
   await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(demoPhone)
+
+  // The agreement link opens its screen without touching the tick; the title bar's arrow comes back.
+  await page.getByRole('checkbox').click()
+  await page.getByRole('link', { name: '《用户注册协议》' }).click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/denglu/yinsixieyi')
+  await shot(page, 'signin-agreement')
+  await activePage(page).getByRole('button', { name: '返回' }).click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/denglu/index')
+  await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(demoPhone)
 })
 
 test.describe('first start on Android', () => {

@@ -81,7 +81,7 @@ describe('shared overlays as rendered', () => {
     })
     await nextTick()
     expect(document.querySelector('.van-dialog input[name="zhanghao"]')).not.toBeNull()
-    const buttons = [...document.querySelectorAll<HTMLElement>('.van-dialog button')]
+    const buttons = Array.from(document.querySelectorAll<HTMLElement>('.van-dialog button'))
     expect(buttons.map((button) => button.textContent?.trim())).toEqual(['取消', '确定'])
     buttons[1]!.click()
     expect(dialog.emitted('confirmButton')).toBeUndefined()

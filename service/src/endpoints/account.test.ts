@@ -333,5 +333,6 @@ describe('profile and cancellation', () => {
       tuxingcode: saltedDigest(captcha.answer),
     })
     expect(answer).toEqual({ code: 500, msg: '该账号已注销' })
+    expect(await post('registerVerify', { phone: '13800000001' })).toEqual({ code: 500, msg: '该账号已注销' })
   })
 })

@@ -105,7 +105,14 @@ function useSmsCode(db: Database, now: number, phone: string, purpose: SmsPurpos
   return locked ? msg.smsLocked : msg.smsWrong
 }
 
-/** A non-empty field, or the client's own message for it. */
+/** Why a number cannot be registered (it belongs to an account, also a cancelled one), or null. */
+function takenNumber(db: Database, phone: string): string | null {
+  const user = findUserByPhone(db, phone)
+  if (!user) return null
+  return user.status === 'cancelled' ? msg.cancelled : msg.registered
+}
+
+/** A text field that may be absent or empty (read as ''); the handler says what is missing. */
 function required(body: Record<string, unknown>, name: string, max: number): string {
   return text(body, name, { optional: true, max }) ?? ''
 }
@@ -178,7 +185,8 @@ export const area: Area = {
       const deviceId = (text(ctx.body, 'deviceId', { optional: true, max: 128 }) ?? '').trim()
       const refused = checkCaptcha(ctx, deviceId)
       if (refused) return fail(refused)
-      if (findUserByPhone(ctx.db, phone)) return fail(msg.registered)
+      const taken = takenNumber(ctx.db, phone)
+      if (taken) return fail(taken)
       return sendSmsCode(ctx, phone, 'register')
     },
 
@@ -203,7 +211,8 @@ export const area: Area = {
       if (!nickname) return fail('请填写昵称')
       if (!password) return fail('请输入密码')
       const spread = (text(body, 'spread', { optional: true, max: 20 }) ?? '').trim()
-      if (findUserByPhone(db, phone)) return fail(msg.registered)
+      const taken = takenNumber(db, phone)
+      if (taken) return fail(taken)
       const refused = useSmsCode(db, now(), phone, 'register', captcha)
       if (refused) return fail(refused)
       const inviter = /^\d{1,15}$/.test(spread) ? findUserById(db, Number(spread)) : null

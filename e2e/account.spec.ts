@@ -50,11 +50,12 @@ async function signInExpectingRefusal(page: Page, phone: string, password: strin
 }
 
 /** From the home tab through "我的" to "个人信息". */
-async function openProfile(page: Page): Promise<void> {
+async function openProfile(page: Page, shotName: string): Promise<void> {
   // The home tab's start notice may cover the tab bar.
   await page.addLocatorHandler(page.getByRole('button', { name: '我知道了' }), (button) => button.click())
   await page.locator('.tab-bar__item', { hasText: '我的' }).click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/my')
+  await shot(page, `${shotName}-my-tab`)
   await activePage(page).getByText('个人信息', { exact: true }).click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/my/user-info')
 }
@@ -131,12 +132,14 @@ test('"忘记密码？" sets a new password: the old one fails, the new one work
   await screen.getByRole('button', { name: '登录' }).click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/denglu/index')
   await signInExpectingRefusal(page, phone, demoPassword, '账号或密码错误')
+  await shot(page, 'retrieve-password-old-refused')
   await service.signIn(page, phone, 'brand-new-1')
+  await shot(page, 'retrieve-password-new-signed-in')
 })
 
 test('the profile saves the legal identity, then the promoter signs out', async ({ page, service }) => {
   await service.signIn(page)
-  await openProfile(page)
+  await openProfile(page, 'profile')
   const screen = activePage(page)
   await expect(screen.getByText('我的手机号')).toBeVisible()
   await expect(screen.getByText('13800000000')).toBeVisible()
@@ -167,7 +170,7 @@ test('the profile saves the legal identity, then the promoter signs out', async 
 test('a level-2 promoter cancels the account, which can no longer sign in', async ({ page, service }) => {
   const phone = '13800000002'
   await service.signIn(page, phone, demoPassword)
-  await openProfile(page)
+  await openProfile(page, 'cancel')
   const screen = activePage(page)
   await expect(screen.getByText('客服图片')).toHaveCount(0)
 

@@ -1,4 +1,3 @@
-// eslint-disable-next-line vue/prefer-import-from-vue -- the logic layers run without Vue's runtime
 import { reactive } from '@vue/reactivity'
 import type { TimerId, Timers } from '../platform/types.ts'
 import type { PageLoader, PagingList } from './context.ts'

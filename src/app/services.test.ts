@@ -24,8 +24,16 @@ describe('app services', () => {
       url: expect.stringMatching(/^https:\/\/api\.example\.com\/h5app\/getIndex\?/),
       headers: { Authorization: 'Bearer tok' },
     })
-    expect(typeof services.createtuiguang).toBe('function')
-    expect(typeof services.createkouling).toBe('function')
+  })
+
+  it('loads the dispatch tables on the first promotion and runs it', async () => {
+    const { mem, services } = setup()
+    mem.http.handle(async () => ({ status: 200, body: JSON.stringify({ code: 200, data: { keywords: 'K1' } }) }))
+    const texts: string[] = []
+    await services.createkouling(1, 'tt1', 15, { id: 7, name: '剧' }, 'vm1', (text) => texts.push(text))
+    await services.createtuiguang(1, 'tt1', 1, { id: 7, name: '剧' }, 'vm1', false)
+    expect(texts).toEqual(['抖音首页搜索[画屏剧场] 进入剧场，输入看剧口令【K1】，可观看精彩后续'])
+    expect(mem.toasts().at(-1)).toMatchObject({ title: '暂未开放！', icon: 'error' })
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { createDispatchers } from '../promotion/index.ts'
+import type { createDispatchers } from '../promotion/index.ts'
 import type { Platform, TimerId, Timers } from '../platform/types.ts'
 import { createApiClient, type RequestClient } from './api.ts'
 import type { CreateKouling, CreateTuiguang, ScreenContext, ScreenTimers } from './context.ts'
@@ -19,12 +19,27 @@ export interface AppServices {
   createkouling: CreateKouling
 }
 
-export function createAppServices(platform: Platform, settings: Settings, options: { baseUrl?: string } = {}): AppServices {
+export interface AppServicesOptions {
+  baseUrl?: string
+  /** The dispatcher factory itself, for callers that have it loaded already (tests). */
+  dispatchers?: typeof createDispatchers
+}
+
+export function createAppServices(platform: Platform, settings: Settings, options: AppServicesOptions = {}): AppServices {
   const host = (options.baseUrl ?? settings.apiUrl).replace(/\/+$/, '')
   const store = createLocalStore(platform.storage)
   const { http, ui, nav, timers, system, douyin } = platform
   const api = createApiClient({ http, ui, nav, timers, store, settings, baseUrl: host })
-  const { createtuiguang, createkouling } = createDispatchers({ api, store, ui, system, douyin, timers })
+  const deps = { api, store, ui, system, douyin, timers }
+  if (options.dispatchers) {
+    const { createtuiguang, createkouling } = options.dispatchers(deps)
+    return { settings, host, api, store, createtuiguang, createkouling }
+  }
+  // The dispatch tables load with the first promotion, not with the sign-in screen.
+  let loaded: Promise<ReturnType<typeof createDispatchers>> | null = null
+  const load = () => (loaded ??= import('../promotion/index.ts').then((m) => m.createDispatchers(deps)))
+  const createtuiguang: CreateTuiguang = (...args) => load().then((d) => d.createtuiguang(...args))
+  const createkouling: CreateKouling = (...args) => load().then((d) => d.createkouling(...args))
   return { settings, host, api, store, createtuiguang, createkouling }
 }
 

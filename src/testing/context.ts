@@ -5,6 +5,7 @@
 import { vi } from 'vitest'
 import type { ScreenContext } from '../app/context.ts'
 import { createAppServices, createScreenContext, type AppServices } from '../app/services.ts'
+import { createDispatchers } from '../promotion/index.ts'
 import { resolveSettings, type Settings } from '../app/settings.ts'
 import type { LocalStore, StoreKeys } from '../app/store-keys.ts'
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/index.ts'
@@ -48,7 +49,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
   const settings: Settings = { ...resolveSettings({}), ...options.settings }
   const service = createFakeService()
   mem.http.handle((request) => service.handle(request))
-  const services = createAppServices(mem.platform, settings)
+  const services = createAppServices(mem.platform, settings, { dispatchers: createDispatchers })
   return {
     ctx: createScreenContext(mem.platform, services),
     mem,

@@ -8,15 +8,34 @@ import {
   showToast,
   type ToastWrapperInstance,
 } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// Vant's toast and dialog styles without its icon font (28 kB gzip): the sign-in screen needs
+// none of its glyphs, and the two toast icons are drawn below.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import './ui.css'
 import type { ToastOptions, Ui } from '../types.ts'
 
+const svgIcon = (body: string) =>
+  'data:image/svg+xml,' +
+  encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`)
+const SUCCESS_ICON = svgIcon('<circle cx="18" cy="18" r="15"/><path d="M11 18.5l5 5 9-10"/>')
+const ERROR_ICON = svgIcon('<circle cx="18" cy="18" r="15"/><path d="M12.5 12.5l11 11M23.5 12.5l-11 11"/>')
+
+type ShowToast = (options: { message: string; duration: number }) => ToastWrapperInstance
+// No fade: a replaced toast disappears at once instead of overlapping its successor.
+const plain = { transition: 'van-toast-instant' }
 const SHOW_TOAST = {
-  none: showToast,
-  success: showSuccessToast,
-  error: showFailToast,
-} satisfies Record<NonNullable<ToastOptions['icon']>, (options: { message: string; duration: number }) => ToastWrapperInstance>
+  none: (o) => showToast({ ...o, ...plain }),
+  success: (o) => showSuccessToast({ ...o, ...plain, icon: SUCCESS_ICON }),
+  error: (o) => showFailToast({ ...o, ...plain, icon: ERROR_ICON }),
+} satisfies Record<NonNullable<ToastOptions['icon']>, ShowToast>
 
 /** Toasts, dialogs and the loading indicator, drawn by Vant. */
 export function createWebUi(): Ui {

@@ -1,6 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
@@ -168,7 +168,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
   const log = options.log ?? false
   const areas = [...allAreas, ...(options.extraAreas ?? [])]
   const endpoints = collectEndpoints(areas)
-  const distDir = options.distDir ?? DEFAULT_DIST_DIR
+  const distDir = resolve(options.distDir ?? DEFAULT_DIST_DIR)
   const csp = contentSecurityPolicy(settings)
 
   const db = prepareDatabase(options.db, areas, settings)
@@ -257,9 +257,12 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
       root: [distDir, PUBLIC_DIR],
       prefix: '/',
       wildcard: true,
+      // The build writes .br and .gz siblings: phones on mobile networks get them.
+      preCompressed: true,
       // The dev pages are routes of development mode only, never plain files.
       allowedPath: (pathName) => !/^\/dev(\/|$)/.test(pathName),
       setHeaders(reply, filePath) {
+        if (/[\\/]assets[\\/]/.test(filePath)) reply.header('cache-control', 'public, max-age=31536000, immutable')
         if (filePath.endsWith('.html')) {
           reply.header('content-security-policy', csp)
           reply.header('cache-control', 'no-cache')

@@ -1,9 +1,13 @@
 import type { PageMap } from '../../shell/page-types.ts'
+// The entry route is part of the first load: a lazy chunk would cost a round trip before the
+// first paint.
+import SignIn from './SignIn.vue'
+import { createSignInScreen } from './signin.ts'
 
 export const pages: PageMap = {
   'pages/denglu/index': {
-    view: () => import('./SignIn.vue'),
-    create: async () => (await import('./signin.ts')).createSignInScreen,
+    view: async () => ({ default: SignIn }),
+    create: async () => createSignInScreen,
   },
   'pages/newui/zhuce': {
     view: () => import('./Register.vue'),

@@ -28,7 +28,7 @@ const svgIcon = (body: string) =>
 const SUCCESS_ICON = svgIcon('<circle cx="18" cy="18" r="15"/><path d="M11 18.5l5 5 9-10"/>')
 const ERROR_ICON = svgIcon('<circle cx="18" cy="18" r="15"/><path d="M12.5 12.5l11 11M23.5 12.5l-11 11"/>')
 
-type ShowToast = (options: { message: string; duration: number }) => ToastWrapperInstance
+type ShowToast = (options: { message: string; duration: number; onClose: () => void }) => ToastWrapperInstance
 // No fade: a replaced toast disappears at once instead of overlapping its successor.
 const plain = { transition: 'van-toast-instant' }
 const SHOW_TOAST = {
@@ -43,12 +43,26 @@ export function createWebUi(): Ui {
   // before a screen hides its indicator must stay on screen.
   allowMultipleToast(true)
   let messageToast: ToastWrapperInstance | null = null
+  let shown: { title: string; icon: string } | null = null
   let loadingToast: ToastWrapperInstance | null = null
 
   return {
     toast({ title, icon = 'none', duration = 2000 }) {
+      // Several calls failing at once all report the same text: one toast says it.
+      if (messageToast && shown?.title === title && shown.icon === icon) return
       messageToast?.close()
-      messageToast = SHOW_TOAST[icon]({ message: title, duration })
+      const toast = SHOW_TOAST[icon]({
+        message: title,
+        duration,
+        onClose: () => {
+          if (messageToast === toast) {
+            messageToast = null
+            shown = null
+          }
+        },
+      })
+      messageToast = toast
+      shown = { title, icon }
     },
 
     modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {

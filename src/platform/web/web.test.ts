@@ -4,10 +4,6 @@ import { nextTick } from 'vue'
 import { HttpFailure, PlatformUnavailableError, type Nav, type ShareMediaOptions } from '../types.ts'
 import { createWebPlatform, launchQueryFrom, osFromUserAgent } from './index.ts'
 
-// Node cannot load Vant's CSS files; the styles play no part here.
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-
 const nav: Nav = {
   navigateTo: () => {},
   navigateBack: () => {},
@@ -221,6 +217,18 @@ describe('privacy prompt', () => {
 })
 
 describe('ui', () => {
+  const visibleToasts = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
+
+  it('shows one toast for the same text reported by several calls, and replaces it by another text', async () => {
+    const { ui } = createWebPlatform({ nav })
+    for (let i = 0; i < 3; i++) ui.toast({ title: '登陆失效，请重新登陆！', icon: 'error' })
+    await nextTick()
+    expect(visibleToasts().map((el) => el.textContent)).toEqual(['登陆失效，请重新登陆！'])
+    ui.toast({ title: '请输入手机号' })
+    await vi.waitFor(() => expect(visibleToasts().map((el) => el.textContent)).toEqual(['请输入手机号']))
+  })
+
   it('keeps a toast shown just before the loading indicator is hidden', async () => {
     const { ui } = createWebPlatform({ nav })
     ui.showLoading({ title: '生成中...' })

@@ -218,7 +218,7 @@ describe('privacy prompt', () => {
 
 describe('ui', () => {
   const visibleToasts = () =>
-    [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
+    Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).filter((el) => el.style.display !== 'none')
 
   it('shows one toast for the same text reported by several calls, and replaces it by another text', async () => {
     const { ui } = createWebPlatform({ nav })

@@ -245,6 +245,22 @@ describe('createkouling', () => {
     expect(shownEffects()).toEqual(Array.from({ length: linkOnly.length + 2 }, () => notOpenToast))
   })
 
+  it('has watch codes for exactly 41 theaters, and for no id beyond them', async () => {
+    const known = new Set([
+      14, 15, 17, 20, 23, 26, 27, 28, 34, 35, 50, 51, 52, 53, 54, 55, 56, 57, 64, 65, 70, 71, 72, 74, 75, 76,
+      77, 78, 81, 82, 83, 84, 85, 86, 87, 88, 89, 90, 91, 98, 99,
+    ])
+    expect(known.size).toBe(41)
+    expect(runs.map(([id]) => id).sort((a, b) => a - b)).toEqual([...known].sort((a, b) => a - b))
+    const onText = vi.fn()
+    const unknown = Array.from({ length: 121 }, (_, id) => id).filter((id) => !known.has(id))
+    for (const id of unknown) t.ctx.createkouling(1, M, id, item, A, onText)
+    await settle()
+    expect(t.service.calls()).toEqual([])
+    expect(onText).not.toHaveBeenCalled()
+    expect(shownEffects()).toEqual(unknown.map(() => notOpenToast))
+  })
+
   it('hands over an empty whole text as it is', async () => {
     t.service.on('createLuTangKouling', { code: 200, data: '' })
     t.service.on('createJiuzhouTuiguangDouyin', { code: 200, data: 'x', description: '' })

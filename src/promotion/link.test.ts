@@ -516,6 +516,15 @@ describe('createtuiguang: WeChat Channels rows and the web link', () => {
     expect(onLinks.mock.calls).toEqual([['#小程序://剧场/abc', '']])
   })
 
+  it('hands an empty promotion link to the caller as it is, with no toast', async () => {
+    t.service.on('createBaduShipinhaoTuiguang', { code: 200, data: '', wxurl: '' })
+    const onLinks = vi.fn()
+    t.ctx.createtuiguang(13, M, 31, collection(), A, false, onLinks)
+    await settle()
+    expect(onLinks.mock.calls).toEqual([['', '']])
+    expect(shownEffects()).toEqual(loading)
+  })
+
   it.each(scenarios.map((s) => [s.scenario, s] as const))(
     'theater 83, scenario %s: opens the answer URL, with no indicator',
     async (_s, { pingtai, shoot }) => {
@@ -579,6 +588,22 @@ describe('createtuiguang: what else the promoter sees', () => {
     expect(t.mem.toasts()).toEqual([])
     t.mem.douyin.complete({ errCode: -2 })
     expect(t.mem.toasts()).toEqual([{ kind: 'toast', title: '提交成功', icon: 'none', duration: 20000 }])
+  })
+
+  it('opens no theater beyond the 66 it has links for', async () => {
+    const known = new Set([
+      10, 11, 12, 13, 14, 15, 16, 17, 18, 20, 21, 23, 26, 27, 28, 29, 30, 31, 32, 33, 34, 35, 36, 37, 38, 39,
+      40, 41, 42, 43, 44, 45, 46, 50, 51, 52, 53, 54, 55, 56, 57, 60, 64, 65, 69, 70, 71, 72, 74, 75, 76, 77,
+      78, 81, 82, 83, 85, 86, 87, 88, 89, 90, 91, 92, 98, 99,
+    ])
+    expect(known.size).toBe(66)
+    const tested = new Set([...miniProgramCases.flatMap((c) => c.ids), ...wechatCases.map((c) => c.id), 83])
+    expect([...tested].sort((a, b) => a - b)).toEqual([...known].sort((a, b) => a - b))
+    const unknown = Array.from({ length: 121 }, (_, id) => id).filter((id) => !known.has(id))
+    for (const id of unknown) t.ctx.createtuiguang(1, M, id, collection(), A, true, vi.fn())
+    await settle()
+    expect(t.service.calls()).toEqual([])
+    expect(shownEffects()).toEqual(unknown.map(() => notOpenToast))
   })
 
   it('answers an unknown theater with "暂未开放！" and sends nothing', async () => {
@@ -674,7 +699,7 @@ describe('createtuiguang: failures', () => {
     },
     { id: 83, pingtai: 1, endpoint: 'createYouTangLink', answer: { code: 200, data: { url: 'https://x' } } },
     { id: 21, pingtai: 13, endpoint: 'createJiuzhouShipinhaoTuiguang', answer: { code: 200, wxurl: 'w' } },
-    { id: 30, pingtai: 13, endpoint: 'createQinjiuShipinhaoTuiguang', answer: { code: 200, data: '' } },
+    { id: 30, pingtai: 13, endpoint: 'createQinjiuShipinhaoTuiguang', answer: { code: 200, data: { url: 'x' } } },
   ]
 
   it.each(malformed)('theater $id: $answer is reported, not handed over', async (m) => {

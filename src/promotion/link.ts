@@ -133,8 +133,8 @@ export function createLinkDispatcher(
       if (row.kind === 'webLink') {
         openInSystem(row.url(answer))
       } else {
-        const link = answer.nonEmpty('data')
-        onLinks?.(link, answer.optional('wxurl'))
+        // An empty link still goes back: the caller shows nothing for it.
+        onLinks?.(answer.present('data'), answer.optional('wxurl'))
       }
     } catch (error) {
       if (!(error instanceof MissingAnswerField)) throw error

@@ -282,3 +282,103 @@ describe('home tab actions', () => {
     ])
   })
 })
+
+describe('answers of the wrong shape', () => {
+  it('index fields of another kind are stored as empty texts, numbers as their digits, platforms as records only', async () => {
+    const { screen, service, store } = setup()
+    service.on(
+      'getIndex',
+      indexAnswer({
+        code: '200',
+        juchangfile: null,
+        kefuImage: { path: '/x.png' },
+        phone: 20240001,
+        kefuurl: ['https://example.com'],
+        pingtaiList: [null, platforms[0], 'douyin', [1]],
+        shouyetanchuang: { html: '<p>x</p>' },
+      }),
+    )
+    screen.onLoad()
+    await settle()
+    expect(store.get('kefuImage')).toBe('')
+    expect(store.get('phone')).toBe('20240001')
+    expect(store.get('kefuurl')).toBe('')
+    expect(store.get('pingtaiList')).toEqual([platforms[0]])
+    expect(screen.state).toMatchObject({ juchangfile: '', kefuImage: '', isMask2: false, content2: '' })
+  })
+
+  it.each([
+    ['a record', { id: 1 }],
+    ['a text', '抖音,快手'],
+    ['absent', undefined],
+  ])('a platform list that is %s is stored empty', async (_case, pingtaiList) => {
+    const { screen, service, store } = setup({ store: { pingtaiList: platforms } })
+    service.on('getIndex', indexAnswer({ pingtaiList }))
+    screen.onLoad()
+    await settle()
+    expect(store.get('pingtaiList')).toBe('')
+  })
+
+  it('lists that are not lists leave their sections empty; null rows draw no card', async () => {
+    const { screen, service } = setup()
+    service.on('getJuchangData', {
+      code: 200,
+      zuixinList: '剧1,剧2',
+      baokuanList: null,
+      chaogaozhuanhuaList: [null, 5, drama(4), [drama(5)]],
+    })
+    service.on('getBaokuananliData', {
+      code: 200,
+      list: { name: '案例' },
+      list2: [null, { name: 12, fengmian: null, url: 'https://svc.example/v/1.webm' }],
+    })
+    screen.onLoad()
+    await settle()
+    expect(screen.shortlists.value.map((section) => section.dramas.map((card) => card.record.id))).toEqual([
+      [],
+      [],
+      [4],
+    ])
+    expect(screen.state.baokuananliList).toEqual([])
+    expect(screen.state.caozuoshouceList).toEqual([
+      { name: '12', fengmian: '', pingtainame: '', url: 'https://svc.example/v/1.webm' },
+    ])
+  })
+
+  it('a drama without name or theater shows empty texts and is still handed on whole', async () => {
+    const { screen, service, store } = setup()
+    const bare: Rec = { id: '9', coverimgurl: 42 }
+    service.on('getJuchangData', { code: 200, zuixinList: [bare] })
+    screen.onLoad()
+    await settle()
+    const [card] = screen.shortlists.value[0]!.dramas
+    expect(card).toMatchObject({ name: '', juchangname: '', coverimgurl: '42' })
+    screen.openDrama(card!)
+    expect(store.get('juchangdetailitemnew')).toEqual(bare)
+  })
+
+  it.each([
+    ['a body that is not JSON', { status: 200, body: '<html>busy</html>' }],
+    ['a JSON list', { status: 200, body: '[1,2]' }],
+    ['an envelope without code', { status: 200, body: '{"msg":"ok"}' }],
+  ])('%s changes nothing and says nothing', async (_case, answer) => {
+    const { screen, service, store, mem } = setup({ store: { kefuImage: '/earlier.png' } })
+    for (const endpoint of ['getIndex', 'getJuchangData', 'getBaokuananliData']) service.on(endpoint, answer)
+    screen.onLoad()
+    await settle()
+    expect(store.get('kefuImage')).toBe('/earlier.png')
+    expect(screen.state).toMatchObject({ juchangfile: ' ', zuixinList: [], caozuoshouceList: [], isMask2: false })
+    expect(mem.toasts().filter((toast) => toast.title === INDEX_FAILED_TEXT)).toEqual([])
+  })
+
+  it('code 401 on the index call returns to sign-in and writes nothing', async () => {
+    const { screen, service, store, mem } = setup({ store: { token: 'old', kefuurl: 'https://example.com/old' } })
+    service.on('getIndex', { code: 401, msg: '登陆失效，请重新登陆！' })
+    screen.onLoad()
+    await settle()
+    vi.advanceTimersByTime(1500)
+    await settle()
+    expect(store.get('kefuurl')).toBe('https://example.com/old')
+    expect(mem.effects('reLaunch')).toEqual([{ kind: 'reLaunch', url: '/pages/denglu/index' }])
+  })
+})

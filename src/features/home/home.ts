@@ -1,6 +1,6 @@
 import { computed, reactive } from '@vue/reactivity'
 import type { ScreenContext } from '../../app/context.ts'
-import { bodyOf, isCode, list, rec, text } from '../../app/read.ts'
+import { bodyOf, isCode, list, text } from '../../app/read.ts'
 import type { Rec, StoreKey } from '../../app/store-keys.ts'
 
 export const INDEX_FAILED_TEXT = 'index请求异常，请稍候重试！'
@@ -56,8 +56,12 @@ export const ROUTES = {
   filmDetail: '/pages/newui/filmDetail',
 } as const
 
-function toVideoCard(row: unknown): VideoCard {
-  const record = rec(row)
+const isRecord = (row: unknown): row is Rec => typeof row === 'object' && row !== null && !Array.isArray(row)
+
+/** The records of a list field; anything else in it (null, numbers, texts) would only draw blank cards. */
+const records = (field: unknown): Rec[] => list(field).filter(isRecord)
+
+function toVideoCard(record: Rec): VideoCard {
   return {
     name: text(record.name),
     fengmian: text(record.fengmian),
@@ -99,9 +103,14 @@ export function createHomeScreen(ctx: ScreenContext) {
 
   function storeIndexValues(answer: Rec) {
     for (const key of INDEX_KEYS) {
-      const value = answer[key]
-      // A field the service leaves out is stored empty rather than as a JSON null.
-      ctx.store.set(key, (value ?? '') as never)
+      if (key === 'pingtaiList') {
+        // Readers walk the platform records: only a list of records is worth keeping.
+        const value = answer[key]
+        ctx.store.set(key, Array.isArray(value) ? records(value) : ('' as never))
+      } else {
+        // A field left out, null or of another kind is stored as the empty text.
+        ctx.store.set(key, text(answer[key]))
+      }
     }
   }
 
@@ -124,7 +133,7 @@ export function createHomeScreen(ctx: ScreenContext) {
     ctx.api.post('getJuchangData', {}).then((result) => {
       const answer = bodyOf(result)
       if (!isCode(answer, 200)) return
-      for (const { key } of SHORTLISTS) state[key] = list(answer[key]).map(rec)
+      for (const { key } of SHORTLISTS) state[key] = records(answer[key])
     }, indexFailed)
   }
 
@@ -132,8 +141,8 @@ export function createHomeScreen(ctx: ScreenContext) {
     ctx.api.post('getBaokuananliData', {}).then((result) => {
       const answer = bodyOf(result)
       if (!isCode(answer, 200)) return
-      state.baokuananliList = list(answer.list).map(toVideoCard)
-      state.caozuoshouceList = list(answer.list2).map(toVideoCard)
+      state.baokuananliList = records(answer.list).map(toVideoCard)
+      state.caozuoshouceList = records(answer.list2).map(toVideoCard)
     }, indexFailed)
   }
 

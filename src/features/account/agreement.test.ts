@@ -35,6 +35,19 @@ describe.each([
     expect(screen.state.neirong).toBe('')
   })
 
+  it.each<[string, unknown]>([
+    ['no data', { code: 200 }],
+    ['data a record', { code: 200, data: { html: '<p>x</p>' } }],
+    ['a body that is not JSON', { status: 200, body: '<p>not an envelope</p>' }],
+  ])('stays blank for an answer with %s', async (_case, answer) => {
+    const { ctx, service } = createTestContext()
+    service.on('getxieyi', answer as Record<string, unknown>)
+    const screen = create(ctx)
+    screen.onShow()
+    await settle()
+    expect(screen.state.neirong).toBe('')
+  })
+
   it('stays blank when the service refuses', async () => {
     const { ctx, mem, service } = createTestContext()
     service.on('getxieyi', { code: 500, msg: '协议不存在' })

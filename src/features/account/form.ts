@@ -56,19 +56,29 @@ export interface CaptchaPictureState {
   uuidimg: string
 }
 
-/** Fetches a new picture captcha; it replaces the one shown, and only its id is sent later. */
-export async function loadCaptchaPicture(ctx: ScreenContext, state: CaptchaPictureState, request: Rec): Promise<void> {
-  let result
-  try {
-    result = await ctx.api.post('verifyDeviceId', request, false)
-  } catch {
-    failureToast(ctx)
-    return
+/**
+ * The picture-captcha loader of one screen. Each call fetches a new captcha that replaces the one
+ * shown; when taps overlap, only the answer to the newest request is taken, because the service
+ * voids the earlier captchas of the device and only the newest id may be sent later.
+ */
+export function createCaptchaLoader(ctx: ScreenContext, state: CaptchaPictureState, request: () => Rec) {
+  let latest = 0
+  return async function loadCaptchaPicture(): Promise<void> {
+    const ticket = ++latest
+    let result
+    try {
+      result = await ctx.api.post('verifyDeviceId', request(), false)
+    } catch {
+      failureToast(ctx)
+      return
+    }
+    if (ticket !== latest) return
+    const body = bodyOf(result)
+    if (!isCode(body, 200)) return
+    // Only a text can be PNG data in Base64; anything else leaves an empty box to tap again.
+    state.base64img = typeof body.data === 'string' ? body.data : ''
+    state.uuidimg = text(body.uuid)
   }
-  const body = bodyOf(result)
-  if (!isCode(body, 200)) return
-  state.base64img = text(body.data)
-  state.uuidimg = text(body.uuid)
 }
 
 /** Posts one call without token; true when the service answered code 200, the failure toast otherwise. */

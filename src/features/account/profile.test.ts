@@ -143,6 +143,19 @@ describe('account cancellation', () => {
     expect(mem.effects('reLaunch')).toEqual([{ kind: 'reLaunch', url: '/pages/denglu/index' }])
   })
 
+  it.each<[string, unknown]>([
+    ['no code', { msg: '' }],
+    ['a body that is not JSON', { status: 200, body: 'maintenance' }],
+  ])('an answer with %s keeps the promoter signed in', async (_case, answer) => {
+    const { mem, service, screen } = open(promoter)
+    service.on('yonghuzhuxiao', answer as Record<string, unknown>)
+    mem.ui.answerModals(true)
+    await expect(screen.cancelAccount()).resolves.toBeUndefined()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(mem.storageSnapshot()).toMatchObject({ token: 'tok-1', userInfo: promoter })
+    expect(mem.effects('reLaunch')).toEqual([])
+  })
+
   it('does nothing when the dialog is cancelled', async () => {
     const { mem, service, screen } = open(promoter)
     mem.ui.answerModals(false)

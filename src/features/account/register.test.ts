@@ -65,6 +65,42 @@ describe('registration: picture captcha', () => {
     expect(screen.state.uuidimg).toBe('captcha-1')
   })
 
+  it('takes only the newest of two overlapping captchas, whatever order the answers arrive in', async () => {
+    const { mem, service, screen } = open()
+    await vi.advanceTimersByTimeAsync(1000)
+    const first = service.hold('verifyDeviceId')
+    const second = service.hold('verifyDeviceId')
+    const tapped = [screen.refreshCaptcha(), screen.refreshCaptcha()]
+    await settle()
+    second.release({ code: 200, data: 'c2Vjb25k', uuid: 'captcha-3' })
+    await settle()
+    first.release({ code: 200, data: 'Zmlyc3Q=', uuid: 'captcha-2' })
+    await Promise.all(tapped)
+    expect(screen.state).toMatchObject({ base64img: 'c2Vjb25k', uuidimg: 'captcha-3' })
+    expect(mem.toasts()).toEqual([])
+  })
+
+  it.each<[string, unknown, { base64img: string; uuidimg: string }]>([
+    ['no data', { code: 200, uuid: 'captcha-7' }, { base64img: '', uuidimg: 'captcha-7' }],
+    ['data a number', { code: 200, data: 5, uuid: 'captcha-7' }, { base64img: '', uuidimg: 'captcha-7' }],
+    ['no uuid', { code: 200, data: 'bmV3' }, { base64img: 'bmV3', uuidimg: '' }],
+    ['a numeric uuid', { code: 200, data: 'bmV3', uuid: 77 }, { base64img: 'bmV3', uuidimg: '77' }],
+    ['no code at all', { data: 'bmV3', uuid: 'captcha-7' }, { base64img: 'iVBORw0KGgo=', uuidimg: 'captcha-1' }],
+    ['a body that is not JSON', { status: 200, body: '<html>gateway</html>' }, { base64img: 'iVBORw0KGgo=', uuidimg: 'captcha-1' }],
+  ])('an answer with %s leaves a usable screen', async (_case, answer, picture) => {
+    const { service, screen } = open()
+    await vi.advanceTimersByTimeAsync(1000)
+    service.on('verifyDeviceId', answer as Record<string, unknown>)
+    await expect(screen.refreshCaptcha()).resolves.toBeUndefined()
+    expect(screen.state).toMatchObject(picture)
+    fillAll(screen.state)
+    await screen.sendSmsCode()
+    expect(service.calls('registerVerify')[0]?.body.uuidimg).toBe(picture.uuidimg)
+    service.on('verifyDeviceId', { code: 200, data: 'YWdhaW4=', uuid: 'captcha-8' })
+    await screen.refreshCaptcha()
+    expect(screen.state).toMatchObject({ base64img: 'YWdhaW4=', uuidimg: 'captcha-8' })
+  })
+
   it('is not fetched when the screen closes within the second', async () => {
     const { service, screen } = open()
     screen.onUnload()
@@ -209,6 +245,21 @@ describe('registration: "立即注册"', () => {
     expect(mem.toasts()).toEqual([toast('短信验证码错误')])
     expect(mem.effects('reLaunch')).toEqual([])
     expect(screen.state.captcha).toBe('654321')
+  })
+
+  it.each<[string, unknown]>([
+    ['no code', { msg: '' }],
+    ['a body that is not JSON', { status: 200, body: 'Bad Gateway' }],
+    ['code 200 as a record', { code: { value: 200 } }],
+  ])('an answer with %s shows no success and keeps the screen', async (_case, answer) => {
+    const { mem, service, screen } = open()
+    service.on('register', answer as Record<string, unknown>)
+    fillAll(screen.state)
+    await expect(screen.register()).resolves.toBeUndefined()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(mem.toasts().map((shown) => shown.title)).not.toContain('注册成功')
+    expect(mem.effects('reLaunch')).toEqual([])
+    expect(screen.state).toMatchObject({ account: '13912345678', captcha: '654321', nickname: '小明' })
   })
 
   it('shows the failure toast when the call fails', async () => {

@@ -5,7 +5,7 @@ import { text } from '../../app/read.ts'
 import {
   createSmsCountdown,
   isMobileNumber,
-  loadCaptchaPicture,
+  createCaptchaLoader,
   postWithoutToken,
   textToast,
 } from './form.ts'
@@ -59,10 +59,11 @@ export function createRegisterScreen(ctx: ScreenContext) {
   })
   const countdown = createSmsCountdown(ctx.timers, state)
   let deviceReady: Promise<void> = Promise.resolve()
+  const loadCaptcha = createCaptchaLoader(ctx, state, () => ({ deviceId: state.deviceId }))
 
   async function refreshCaptcha(): Promise<void> {
     await deviceReady
-    await loadCaptchaPicture(ctx, state, { deviceId: state.deviceId })
+    await loadCaptcha()
   }
 
   return {

@@ -71,6 +71,35 @@ describe('password retrieval: picture captcha and SMS code', () => {
     expect(screen.state).toMatchObject({ text: '重新获取', disabled: false })
   })
 
+  it('keeps the newest captcha when an older answer arrives late', async () => {
+    const { service, screen } = openCurrent()
+    await vi.advanceTimersByTimeAsync(1000)
+    const older = service.hold('verifyDeviceId')
+    const newer = service.hold('verifyDeviceId')
+    const tapped = [screen.refreshCaptcha(), screen.refreshCaptcha()]
+    await settle()
+    newer.release({ code: 200, data: 'bmV3ZXI=', uuid: 'cap-11' })
+    await settle()
+    older.release({ code: 200, data: 'b2xkZXI=', uuid: 'cap-10' })
+    await Promise.all(tapped)
+    expect(screen.state).toMatchObject({ base64img: 'bmV3ZXI=', uuidimg: 'cap-11' })
+  })
+
+  it.each<[string, unknown, { base64img: string; uuidimg: string }]>([
+    ['no data and no uuid', { code: 200 }, { base64img: '', uuidimg: '' }],
+    ['data a number', { code: 200, data: 12, uuid: 'cap-12' }, { base64img: '', uuidimg: 'cap-12' }],
+    ['data a record', { code: 200, data: { png: 'x' }, uuid: 'cap-12' }, { base64img: '', uuidimg: 'cap-12' }],
+  ])('a captcha answer with %s leaves a usable screen', async (_case, answer, picture) => {
+    const { service, screen } = openCurrent()
+    service.on('verifyDeviceId', answer as Record<string, unknown>)
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(screen.state).toMatchObject(picture)
+    Object.assign(screen.state, { account: '13812345678', tuxingcode: '9' })
+    await screen.sendSmsCode()
+    expect(service.calls('xiugaimimaVerifyPwd')[0]?.body).toMatchObject({ uuidimg: picture.uuidimg })
+  })
+
   it('stops the countdown when the screen closes', async () => {
     const { screen } = openCurrent()
     Object.assign(screen.state, { account: '13812345678', tuxingcode: '9' })
@@ -122,6 +151,18 @@ describe.each([
     service.hold('updatepwd').fail()
     await screen.changePassword()
     expect(mem.toasts().at(-1)).toEqual(toast('请求异常，请稍候重试！', 'error'))
+  })
+
+  it.each<[string, unknown]>([
+    ['no code', {}],
+    ['a body that is not JSON', { status: 200, body: 'upstream error' }],
+  ])('an answer with %s shows no success and keeps the fields', async (_case, answer) => {
+    const { mem, service, screen } = open()
+    Object.assign(screen.state, filled)
+    service.on('updatepwd', answer as Record<string, unknown>)
+    await expect(screen.changePassword()).resolves.toBeUndefined()
+    expect(mem.toasts().map((shown) => shown.title)).not.toContain('修改成功')
+    expect(screen.state).toMatchObject(filled)
   })
 
   it('"登录" opens the sign-in screen', () => {

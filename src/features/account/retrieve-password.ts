@@ -4,7 +4,7 @@ import type { ScreenContext } from '../../app/context.ts'
 import {
   createSmsCountdown,
   isMobileNumber,
-  loadCaptchaPicture,
+  createCaptchaLoader,
   postWithoutToken,
   textToast,
 } from './form.ts'
@@ -47,7 +47,7 @@ export function createRetrievePasswordScreen(ctx: ScreenContext) {
   })
   const countdown = createSmsCountdown(ctx.timers, state)
   // This screen sends no device identifier.
-  const refreshCaptcha = () => loadCaptchaPicture(ctx, state, {})
+  const refreshCaptcha = createCaptchaLoader(ctx, state, () => ({}))
 
   return {
     state,

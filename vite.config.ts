@@ -1,15 +1,23 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type PluginOption } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { resolveSettings } from './src/app/settings.ts'
 import { precompress } from './config/precompress.ts'
+import { prerenderEntryScreen } from './config/prerender.ts'
 
 // Settings are fixed at build time from the VELMORA_* variables.
 const settings = resolveSettings(process.env)
 
+// Component ids from path and source alike in every build, so the prerendered entry screen
+// carries the same scoped-style attributes as the client.
+const appPlugins = (): PluginOption[] => [
+  vue({ features: { componentIdGenerator: 'filepath-source' } }),
+  Components({ resolvers: [VantResolver()], dts: false }),
+]
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+  plugins: [...appPlugins(), prerenderEntryScreen({ settings, plugins: appPlugins }), precompress()],
   define: { __VELMORA_SETTINGS__: JSON.stringify(settings) },
   build: { outDir: 'dist', emptyOutDir: true },
   server: { proxy: { '/h5app': 'http://127.0.0.1:8787', '/dev': 'http://127.0.0.1:8787' } },

@@ -98,6 +98,24 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ service }, use) => {
     await use(service.baseURL)
   },
+  page: async ({ page }, use) => {
+    // The built page shows a drawing of the sign-in screen until the app mounts over it: a
+    // test, like a promoter, acts on the app itself.
+    const untilMounted = () => page.locator('[data-prerendered]').waitFor({ state: 'detached' })
+    const goto = page.goto.bind(page)
+    const reload = page.reload.bind(page)
+    page.goto = async (...args) => {
+      const response = await goto(...args)
+      await untilMounted()
+      return response
+    }
+    page.reload = async (...args) => {
+      const response = await reload(...args)
+      await untilMounted()
+      return response
+    }
+    await use(page)
+  },
 })
 
 export { expect }

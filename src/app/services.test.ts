@@ -36,6 +36,30 @@ describe('app services', () => {
     expect(mem.toasts().at(-1)).toMatchObject({ title: '暂未开放！', icon: 'error' })
   })
 
+  it('reports dispatch tables that cannot be fetched, and fetches them again on the next tap', async () => {
+    vi.resetModules()
+    vi.doMock('../promotion/index.ts', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    try {
+      const fresh = await import('./services.ts')
+      const mem = createMemoryPlatform()
+      const services = fresh.createAppServices(mem.platform, resolveSettings({}))
+      await services.createtuiguang(1, 'tt1', 15, { id: 7, name: '剧' }, 'vm1', false)
+      expect(mem.toasts()).toEqual([
+        { kind: 'toast', title: '请求异常，请稍候重试！', icon: 'error', duration: 2000 },
+      ])
+      vi.doUnmock('../promotion/index.ts')
+      mem.http.handle(() => ({ status: 200, body: JSON.stringify({ code: 200, data: { keywords: 'K1' } }) }))
+      const texts: string[] = []
+      await services.createkouling(1, 'tt1', 15, { id: 7, name: '剧' }, 'vm1', (text) => texts.push(text))
+      expect(texts).toEqual(['抖音首页搜索[画屏剧场] 进入剧场，输入看剧口令【K1】，可观看精彩后续'])
+    } finally {
+      vi.doUnmock('../promotion/index.ts')
+      vi.resetModules()
+    }
+  })
+
   it.each([
     ['the service host setting', 'https://api.example.com', undefined, 'https://api.example.com/static/i.png'],
     ['the page origin when the setting is empty', '', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787/static/i.png'],

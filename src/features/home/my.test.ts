@@ -175,6 +175,71 @@ describe('personal centre', () => {
   })
 })
 
+describe('personal centre with answers of the wrong shape', () => {
+  it('a user record that is missing or not a record shows empty texts and stores an empty record', async () => {
+    for (const yxUser of [undefined, null, 'user', [1, 2]]) {
+      const { screen, service, store } = setup({ store: { userInfo: { uid: 5 } } })
+      service.on('getUserInfo', { code: 200, yxUser, jinri: null, zuori: { v: 1 }, benyue: 12.5, yijicount: '3' })
+      screen.onShow()
+      await settle()
+      expect(screen.profile.value).toEqual({ nickname: '', uid: '', nowMoney: '', badgeLevel: 0 })
+      expect(screen.state).toMatchObject({
+        todayReward: '',
+        yesterdayReward: '',
+        lastMonthReward: '12.5',
+        yijicount: '3',
+        zongdaishow: false,
+      })
+      expect(store.get('userInfo')).toEqual({})
+    }
+  })
+
+  it('level 3 given as text counts; recharge answers without their fields leave the rows empty', async () => {
+    const { screen, service } = setup()
+    service.on('getUserInfo', userAnswer('3'))
+    service.on('getUserInfoTongji', { code: 200, jinrizongcount: 1520 })
+    service.on('getUserInfoBenyueTongji', { code: 200, data: null })
+    screen.onShow()
+    await settle()
+    expect(screen.state).toMatchObject({
+      zongdaishow: true,
+      jinrizongcount: '1520',
+      erjijinrizongcount: '',
+      erjizongcount: '',
+      benyuezongcount: '',
+    })
+  })
+
+  it('failing recharge calls each say so and keep the figures shown before', async () => {
+    const { screen, service, mem } = setup()
+    service.on('getUserInfo', userAnswer(3))
+    service.on('getUserInfoTongji', { code: 200, jinrizongcount: '1', erjijinrizongcount: '2', erjizongcount: '3' })
+    service.on('getUserInfoBenyueTongji', { code: 200, benyuezongcount: '4' })
+    screen.onShow()
+    await settle()
+    service.on('getUserInfoTongji', { status: 500, body: '' })
+    service.on('getUserInfoBenyueTongji', { code: 500, msg: '服务繁忙' })
+    screen.onShow()
+    await settle()
+    expect(screen.state).toMatchObject({ jinrizongcount: '1', erjizongcount: '3', benyuezongcount: '4' })
+    const titles = mem.toasts().map((toast) => toast.title)
+    expect(titles).toContain(REQUEST_FAILED_TEXT)
+    expect(titles).toContain('服务繁忙')
+  })
+
+  it('code 401 returns to sign-in and keeps the stored user record', async () => {
+    const { screen, service, store, mem } = setup({ store: { token: 'old', userInfo: { uid: 5 } } })
+    service.on('getUserInfo', { code: 401, msg: '登陆失效，请重新登陆！' })
+    screen.onShow()
+    await settle()
+    vi.advanceTimersByTime(1500)
+    await settle()
+    expect(mem.effects('reLaunch')).toEqual([{ kind: 'reLaunch', url: '/pages/denglu/index' }])
+    expect(store.get('userInfo')).toEqual({ uid: 5 })
+    expect(screen.state.zongdaishow).toBe(false)
+  })
+})
+
 describe('older personal centre', () => {
   it('takes the totals from getUserInfo alone and opens the older team screen for level 3', async () => {
     const { ctx, service, store, mem } = createTestContext({ store: { pingtaiDetail: { id: 1 } } })

@@ -13,6 +13,7 @@ export class PlatformUnavailableError extends Error {
   }
 }
 
+/** The operating system the app runs on ('web' for a desktop browser). */
 export type Os = 'android' | 'ios' | 'web'
 
 /** A file the platform holds: a downloaded package, a picked picture, a saved video. */
@@ -39,10 +40,14 @@ export interface Storage {
   clear(): void
 }
 
+/** Methods of the generic request layer; the app itself sends only POST. */
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
+/** One HTTP request with a text body. */
 export interface HttpRequest {
+  /** Absolute URL, query included. */
   url: string
+  /** HTTP method. */
   method: HttpMethod
   /** Exactly the headers to send; the platform adds the JSON content type when `body` is set. */
   headers: Record<string, string>
@@ -54,13 +59,16 @@ export interface HttpRequest {
 
 /** An HTTP answer: the status and the body as text (not decoded). */
 export interface HttpAnswer {
+  /** HTTP status code. */
   status: number
+  /** The body as received; empty text when there was none. */
   body: string
 }
 
 /** Rejection value of `request`/`upload`/`download` when no HTTP answer came (network, time-out). */
 export class HttpFailure extends Error {
   constructor(
+    /** Whether the connection failed or the time-out ran out first. */
     readonly reason: 'network' | 'timeout',
     message?: string,
   ) {
@@ -69,33 +77,47 @@ export class HttpFailure extends Error {
   }
 }
 
+/** One multipart upload of a single file. */
 export interface UploadRequest {
+  /** Absolute URL of the upload endpoint. */
   url: string
+  /** Exactly the headers to send; the multipart content type is added by the platform. */
   headers: Record<string, string>
   /** Name of the multipart field that carries the file. */
   fieldName: string
+  /** The file to send, as the picker or a download handed it over. */
   file: FileRef
   /** Further multipart text fields. */
   formData?: Record<string, string>
+  /** Abort after this many milliseconds; the call then rejects with {@link HttpFailure}. */
   timeoutMs: number
 }
 
+/** How far a download has come. */
 export interface DownloadProgress {
   /** 0–100. */
   progress: number
+  /** Bytes received so far. */
   bytesWritten: number
   /** 0 when the size is unknown. */
   bytesExpected: number
 }
 
+/** One file download. */
 export interface DownloadRequest {
+  /** Absolute URL of the file. */
   url: string
+  /** Abort when no data came for this many milliseconds; the call then rejects with {@link HttpFailure}. */
   timeoutMs: number
+  /** Called as data arrives, and once more with 100 at the end. */
   onProgress?: (progress: DownloadProgress) => void
 }
 
+/** A finished download. */
 export interface DownloadResult {
+  /** HTTP status of the download; only 200 means the file is the one asked for. */
   status: number
+  /** The received file, held by the platform. */
   file: FileRef
 }
 
@@ -108,9 +130,12 @@ export interface Http {
   download(options: DownloadRequest): Promise<DownloadResult>
 }
 
+/** Text only, or with the success or error icon. */
 export type ToastIcon = 'none' | 'success' | 'error'
 
+/** One toast. */
 export interface ToastOptions {
+  /** The text shown. */
   title: string
   /** Default 'none' (text only). */
   icon?: ToastIcon
@@ -118,8 +143,11 @@ export interface ToastOptions {
   duration?: number
 }
 
+/** One modal dialog with confirm and cancel, or confirm only. */
 export interface ModalOptions {
+  /** Heading of the dialog; none when absent. */
   title?: string
+  /** The message under the heading, as plain text. */
   content: string
   /** Default true; false shows the confirm button alone. */
   showCancel?: boolean
@@ -129,6 +157,7 @@ export interface ModalOptions {
   cancelText?: string
 }
 
+/** The loading indicator, with or without text. */
 export interface LoadingOptions {
   /** Text under the spinner; none when absent. */
   title?: string
@@ -136,6 +165,7 @@ export interface LoadingOptions {
   mask?: boolean
 }
 
+/** Overlays: toasts, modal dialogs, the loading indicator. */
 export interface Ui {
   /** Shows a toast; a new toast replaces the one on screen. */
   toast(options: ToastOptions): void
@@ -143,9 +173,11 @@ export interface Ui {
   modal(options: ModalOptions): Promise<{ confirm: boolean }>
   /** Shows the loading indicator (replacing one already shown). */
   showLoading(options: LoadingOptions): void
+  /** Hides the loading indicator; a toast on screen stays. */
   hideLoading(): void
 }
 
+/** The screen stack. */
 export interface Nav {
   /** Pushes the screen of `url` (route path with leading slash, optional query). */
   navigateTo(options: { url: string }): void
@@ -159,11 +191,13 @@ export interface Nav {
   setTitle(options: { title: string }): void
 }
 
+/** The system clipboard. */
 export interface Clipboard {
   /** Puts text on the clipboard; rejects when the platform refuses. */
   setText(options: { text: string }): Promise<void>
 }
 
+/** The system around the app. */
 export interface System {
   /**
    * Opens a web link or a deep link (`https:`, `http:`, `kwai:`, `snssdk1128:` only) in the system.
@@ -174,16 +208,21 @@ export interface System {
   exitApp(): void
 }
 
+/** The phone's photo album. */
 export interface Album {
+  /** Saves a downloaded video to the phone's photo album; rejects when refused. */
   saveVideo(options: { file: FileRef }): Promise<void>
+  /** Saves a downloaded picture to the phone's photo album; rejects when refused. */
   saveImage(options: { file: FileRef }): Promise<void>
 }
 
+/** The device the app runs on. */
 export interface Device {
   /** A stable identifier of this device; a store clear does not change it. */
   id(): Promise<{ id: string }>
 }
 
+/** The system package installer (Android updates). */
 export interface Installer {
   /** Hands a downloaded package to the system installer (`force` false: the user is asked). */
   install(options: { file: FileRef; force: boolean }): Promise<void>
@@ -193,54 +232,81 @@ export interface Installer {
 
 /** The record the Douyin share plug-in mounts on a video. */
 export interface MiniProgramAnchor {
+  /** Anchor text on the video. */
   title: string
+  /** Second line of the anchor. */
   description: string
+  /** Mini-program id the anchor opens. */
   appid: string
+  /** Path inside the mini-program, query included. */
   appUrl: string
 }
 
+/** `shareMedia`: publish picked videos with the anchor. */
 export interface ShareMediaOptions {
+  /** The Douyin app client key. */
   appid: string
+  /** What is shared. */
   type: 'video'
+  /** Most videos the promoter may pick. */
   maxshare: number
+  /** Fewest videos the promoter must pick. */
   minshare: number
+  /** Hashtag put on the videos. */
   hashtag: string
+  /** Opaque value handed back by Douyin. */
   state: string
+  /** The anchor mounted on the videos. */
   mpInfo: MiniProgramAnchor
+  /** Douyin page the flow opens on. */
   startpage: 'edit'
 }
 
+/** `startCreate`: shoot a video with the anchor. */
 export interface StartCreateOptions {
+  /** The Douyin app client key. */
   appid: string
+  /** The anchor mounted on the video shot. */
   mpInfo: MiniProgramAnchor
 }
 
 /** The Douyin share plug-in: each flow calls back exactly once with the plug-in's result record. */
 export interface Douyin {
+  /** Opens Douyin's flow to publish picked videos with the anchor; calls back when Douyin returns. */
   shareMedia(options: ShareMediaOptions, callback: (result: unknown) => void): void
+  /** Opens Douyin's camera to shoot a video with the anchor; calls back when Douyin returns. */
   startCreate(options: StartCreateOptions, callback: (result: unknown) => void): void
 }
 
+/** The system picture picker. */
 export interface Picker {
-  /** Lets the user pick one picture; resolves with `null` when the user cancels. */
-  chooseImage(options: { count: 1 }): Promise<FileRef | null>
+  /**
+   * Lets the user pick one picture; resolves with `null` when the user cancels.
+   * `extensions` (without dots) narrows what the picker offers.
+   */
+  chooseImage(options: { count: 1; extensions?: readonly string[] }): Promise<FileRef | null>
 }
 
 /** A privacy prompt defined by data: text runs and links, shown before the first screen. */
 export interface PromptRun {
+  /** The text of the run, shown as written. */
   text: string
   /** When set, the run is a link opened in the system browser. */
   href?: string
 }
 
 export interface PrivacyPromptDialog {
+  /** Heading of the dialog. */
   title: string
   /** Paragraphs, each a sequence of runs. */
   paragraphs: PromptRun[][]
+  /** Text of the agreeing button. */
   confirmText: string
+  /** Text of the declining button. */
   cancelText: string
 }
 
+/** The first-start privacy prompt and the consent kept for it. */
 export interface Privacy {
   /** Whether the user agreed to the prompt of this data version before. */
   agreed(options: { version: string }): boolean
@@ -250,33 +316,53 @@ export interface Privacy {
   remember(options: { version: string }): void
 }
 
+/** Identifies a pending timer. */
 export type TimerId = number
 
 /** Timers and the clock, so that logic runs the same in the browser and under fake timers. */
 export interface Timers {
+  /** Calls `callback` once after `ms` milliseconds. */
   setTimeout(callback: () => void, ms: number): TimerId
+  /** Cancels a pending `setTimeout`; an id that already fired is ignored. */
   clearTimeout(id: TimerId): void
+  /** Calls `callback` every `ms` milliseconds until cleared. */
   setInterval(callback: () => void, ms: number): TimerId
+  /** Stops a `setInterval`. */
   clearInterval(id: TimerId): void
   /** Milliseconds since the Unix epoch. */
   now(): number
 }
 
+/** Everything the app asks of the phone. */
 export interface Platform {
+  /** The operating system the app runs on; the update offer and the privacy prompt are Android's. */
   os: Os
   /** Query parameters the app was launched with, or `null` when it was launched without any. */
   launchQuery: Record<string, string> | null
+  /** The persistent store beneath LocalStore. */
   storage: Storage
+  /** Requests, uploads and downloads. */
   http: Http
+  /** Toasts, dialogs and the loading indicator. */
   ui: Ui
+  /** The screen stack. */
   nav: Nav
+  /** Copying text. */
   clipboard: Clipboard
+  /** Opening links in other apps, leaving the app. */
   system: System
+  /** The photo album. */
   album: Album
+  /** The device identifier. */
   device: Device
+  /** The package installer of an update. */
   installer: Installer
+  /** The Douyin share plug-in. */
   douyin: Douyin
+  /** Picking a picture. */
   picker: Picker
+  /** The first-start privacy prompt. */
   privacy: Privacy
+  /** Timers and the clock. */
   timers: Timers
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpFailure, type FileRef, type HttpAnswer, type UploadRequest } from '../../platform/types.ts'
 import { createTestContext, settle, type TestContextOptions } from '../../testing/context.ts'
 import { createKefuScreen, NO_PICTURE_TEXT, UPLOADED_TEXT } from './kefu.ts'
+import { REQUEST_FAILED_TEXT } from '../../app/api.ts'
 
 const picture: FileRef = { path: 'memory://pictures/qr.png', name: 'qr.png', size: 2048, mime: 'image/png' }
 
@@ -132,5 +133,53 @@ describe('customer-service picture', () => {
     finish({ status: 200, body: JSON.stringify({ code: 200 }) })
     await first
     expect(mem.effects('upload')).toHaveLength(1)
+  })
+
+  it('the picker offers one png, jpg or jpeg picture; a file without extension counts by its type', async () => {
+    const { screen, mem } = setup()
+    mem.picker.next({ path: 'blob:camera-1', name: 'image', mime: 'image/jpeg' })
+    await screen.choosePicture()
+    expect(mem.effects('chooseImage')).toEqual([
+      { kind: 'chooseImage', options: { count: 1, extensions: ['png', 'jpg', 'jpeg'] } },
+    ])
+    expect(screen.state.chosen?.path).toBe('blob:camera-1')
+    mem.picker.next({ path: 'blob:anim', name: 'anim', mime: 'image/gif' })
+    await screen.choosePicture()
+    expect(screen.state.chosen?.path).toBe('blob:camera-1')
+  })
+
+  it.each([
+    ['a JSON envelope without code', '{"data":"/uploads/a.png"}'],
+    ['a bare link', '/uploads/a.png'],
+    ['an empty body', ''],
+  ])('an HTTP 200 answer with %s counts as uploaded', async (_case, body) => {
+    const { screen, mem } = setup({}, () => ({ status: 200, body }))
+    mem.picker.next(picture)
+    await screen.choosePicture()
+    await screen.shangchuan()
+    expect(mem.toasts().map((toast) => toast.title)).toEqual([UPLOADED_TEXT])
+    vi.advanceTimersByTime(1000)
+    expect(mem.effects('switchTab')).toEqual([{ kind: 'switchTab', url: '/pages/newui/my' }])
+  })
+
+  it('a refusal without a message says the request failed', async () => {
+    const { screen, mem } = setup({}, () => ({ status: 200, body: '{"code":500}' }))
+    mem.picker.next(picture)
+    await screen.choosePicture()
+    await screen.shangchuan()
+    expect(mem.toasts().map((toast) => toast.title)).toEqual([REQUEST_FAILED_TEXT])
+  })
+
+  it('the loading indicator closes while the failure dialog is still open', async () => {
+    const { screen, mem } = setup({}, () => {
+      throw new HttpFailure('timeout', '请求超时')
+    })
+    mem.platform.ui.modal = () => new Promise(() => {})
+    mem.picker.next(picture)
+    await screen.choosePicture()
+    await screen.shangchuan()
+    expect(mem.ui.isLoading()).toBe(false)
+    await screen.shangchuan()
+    expect(mem.effects('upload')).toHaveLength(2)
   })
 })

@@ -9,7 +9,11 @@ export const UPLOAD_PATH = '/h5app/uploads'
 export const NO_PICTURE_TEXT = '请先选择图片！'
 export const UPLOADED_TEXT = '上传成功'
 const AFTER_UPLOAD_DELAY_MS = 1000
-const PICTURE_EXTENSIONS = /\.(png|jpe?g)$/i
+export const PICTURE_EXTENSIONS = ['png', 'jpg', 'jpeg'] as const
+const PICTURE_NAME = /\.(png|jpe?g)$/i
+const PICTURE_TYPES = new Set(['image/png', 'image/jpeg'])
+
+const isPicture = (file: FileRef) => PICTURE_NAME.test(file.name) || PICTURE_TYPES.has(file.mime ?? '')
 
 function parseAnswer(answer: HttpAnswer): Rec {
   try {
@@ -17,6 +21,18 @@ function parseAnswer(answer: HttpAnswer): Rec {
   } catch {
     return {}
   }
+}
+
+/**
+ * The text of a refusal, or `null` for an upload that went through. Any HTTP 200 answer counts
+ * as accepted unless it is an envelope whose `code` says otherwise: a refused picture or an
+ * expired sign-in is never reported as a success.
+ */
+function refusalOf(answer: HttpAnswer): string | null {
+  if (answer.status !== 200) return REQUEST_FAILED_TEXT
+  const body = parseAnswer(answer)
+  if (body.code === undefined || body.code === null || body.code === '' || isCode(body, 200)) return null
+  return text(body.msg) || REQUEST_FAILED_TEXT
 }
 
 /** The customer-service picture screen: the promoter picks one picture and uploads it. */
@@ -40,17 +56,16 @@ export function createKefuScreen(ctx: ScreenContext) {
         file,
         timeoutMs: ctx.settings.timeoutMs,
       })
-      const body = parseAnswer(answer)
-      // A refused upload is not reported as a success: the promoter sees why instead.
-      if (answer.status !== 200 || !isCode(body, 200)) {
-        const message = text(body.msg)
-        ctx.ui.toast({ title: message || REQUEST_FAILED_TEXT, icon: 'none', duration: 2000 })
+      const refusal = refusalOf(answer)
+      if (refusal !== null) {
+        ctx.ui.toast({ title: refusal, icon: 'none', duration: 2000 })
         return
       }
       ctx.ui.toast({ title: UPLOADED_TEXT, icon: 'none', duration: 2000 })
       ctx.timers.setTimeout(() => ctx.nav.switchTab({ url: '/pages/newui/my' }), AFTER_UPLOAD_DELAY_MS)
     } catch (error) {
-      await ctx.ui.modal({
+      // Not awaited: the loading indicator closes while the dialog is up.
+      void ctx.ui.modal({
         title: '提示',
         content: error instanceof Error ? error.message : String(error),
         showCancel: false,
@@ -71,8 +86,8 @@ export function createKefuScreen(ctx: ScreenContext) {
       if (existing !== '' && !state.chosen) state.picture = ctx.media(existing)
     },
     async choosePicture() {
-      const file = await ctx.picker.chooseImage({ count: 1 })
-      if (!file || !PICTURE_EXTENSIONS.test(file.name)) return
+      const file = await ctx.picker.chooseImage({ count: 1, extensions: PICTURE_EXTENSIONS })
+      if (!file || !isPicture(file)) return
       state.chosen = file
       state.picture = file.path
     },

@@ -43,7 +43,7 @@ export type Effect =
   | { kind: 'restart' }
   | { kind: 'shareMedia'; options: ShareMediaOptions }
   | { kind: 'startCreate'; options: StartCreateOptions }
-  | { kind: 'chooseImage' }
+  | { kind: 'chooseImage'; options: { count: 1; extensions?: readonly string[] } }
   | { kind: 'request'; request: HttpRequest }
   | { kind: 'upload'; request: UploadRequest }
   | { kind: 'download'; url: string }
@@ -333,8 +333,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       },
     },
     picker: {
-      async chooseImage() {
-        record({ kind: 'chooseImage' })
+      async chooseImage(pickOptions) {
+        record({ kind: 'chooseImage', options: pickOptions })
         return pickedFiles.length > 0 ? (pickedFiles.shift() ?? null) : null
       },
     },

@@ -118,11 +118,11 @@ export function createWebInstaller(): Installer {
 /** Picture picking through a hidden file input. */
 export function createWebPicker(): Picker {
   return {
-    chooseImage() {
+    chooseImage({ extensions }) {
       return new Promise<FileRef | null>((resolve) => {
         const input = document.createElement('input')
         input.type = 'file'
-        input.accept = 'image/*'
+        input.accept = extensions?.length ? extensions.map((extension) => `.${extension}`).join(',') : 'image/*'
         input.style.display = 'none'
         const finish = (file: FileRef | null) => {
           input.remove()

@@ -7,6 +7,7 @@ import FormDialog from './FormDialog.vue'
 import Popup from './Popup.vue'
 import ServiceProto from './ServiceProto.vue'
 import TimeSelect from './TimeSelect.vue'
+import VideoPopup from './VideoPopup.vue'
 
 // Node cannot load Vant's CSS files; the styles play no part here.
 vi.mock('vant/es/icon/style', () => ({}))
@@ -107,5 +108,66 @@ describe('shared overlays as rendered', () => {
     await menu.setProps({ open: true })
     await menu.find('.vm-dropdown__mask').trigger('click')
     expect(menu.emitted('close')).toHaveLength(1)
+  })
+
+  it('the video overlay plays its link with controls in a loop, never by itself, and closes only with its icon', async () => {
+    const player = mount(VideoPopup, { props: { img: 'https://svc.example/v/guide-1.webm' }, attachTo: document.body })
+    await nextTick()
+    const video = document.querySelector('video')!
+    expect(video.getAttribute('src')).toBe('https://svc.example/v/guide-1.webm')
+    expect([video.controls, video.loop, video.autoplay, video.hasAttribute('autoplay')]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ])
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    video.click()
+    expect(player.emitted('close')).toBeUndefined()
+    document.querySelector<HTMLElement>('button[aria-label="关闭"]')!.click()
+    expect(player.emitted('close')).toHaveLength(1)
+    player.unmount()
+  })
+
+  it('a popup given no type shows a picture', async () => {
+    const popup = mount(Popup, { props: { img: 'https://svc.example/static/kefu.png' }, attachTo: document.body })
+    await nextTick()
+    const img = document.querySelector<HTMLImageElement>('[data-popup-type="1"] img')!
+    expect(img.getAttribute('src')).toBe('https://svc.example/static/kefu.png')
+    expect(document.querySelector('[data-popup-type="4"]')).toBeNull()
+    popup.unmount()
+  })
+
+  it('the consent line reads as one sentence; the service agreement link leaves the option unselected', async () => {
+    const opened: string[] = []
+    const proto = mount(ServiceProto, {
+      props: { nav: { navigateTo: ({ url }: { url: string }) => opened.push(url) } },
+    })
+    expect(proto.text().replace(/\s+/g, '')).toBe('我已阅读并同意《用户服务协议》和《隐私政策》')
+    await proto.findAll('a')[0]!.trigger('click')
+    expect(opened).toEqual(['/pages/denglu/yinsixieyi'])
+    expect(proto.find('.van-radio__icon--checked').exists()).toBe(false)
+    await proto.find('.van-radio').trigger('click')
+    expect(proto.find('.van-radio__icon--checked').exists()).toBe(true)
+  })
+
+  it('the drop-down clears the screen\'s open flag when it closes itself, so the next request opens it again', async () => {
+    const menu = mount(DropdownChoice, {
+      props: {
+        options: ['全部', '抖音', '快手'],
+        open: true,
+        'onUpdate:open': (open: boolean) => menu.setProps({ open }),
+      },
+    })
+    await menu.findAll('[role="option"]')[1]!.trigger('click')
+    expect(menu.emitted('update:open')).toEqual([[false]])
+    expect(menu.props('open')).toBe(false)
+    await menu.setProps({ open: true })
+    const options = menu.findAll('[role="option"]')
+    expect(options.map((option) => option.attributes('aria-selected'))).toEqual(['false', 'true', 'false'])
+    await menu.find('.vm-dropdown__mask').trigger('click')
+    expect(menu.emitted('update:open')).toEqual([[false], [false]])
+    expect(menu.emitted('close')).toHaveLength(1)
+    expect(menu.find('[role="listbox"]').exists()).toBe(false)
   })
 })

@@ -89,6 +89,41 @@ test('a new promoter registers through "我要注册" and signs in with the new 
   await shot(page, 'register-signed-in-home')
 })
 
+test('registration refusals keep the typed fields: a wrong captcha answer, then a number already registered', async ({ page, service }) => {
+  // The page's clock, so the countdown can be skipped.
+  await page.clock.install()
+  await page.goto('/')
+  await activePage(page).getByText('我要注册').click()
+  const screen = activePage(page)
+  await expect(screen.getByAltText('图形验证码')).toBeVisible()
+  const shown = service.outbox().captcha.at(-1)
+  if (!shown) throw new Error('no captcha in the outbox')
+  const wrong = String(Number(shown.answer) + 1)
+  await screen.getByPlaceholder('请输入您的手机号').fill('13912340002')
+  await screen.getByPlaceholder('请输入图形验证码算式结果').fill(wrong)
+  await screen.getByRole('button', { name: '获取验证码' }).click()
+  await expect(toast(page, '图形验证码错误，请点击图片刷新')).toBeVisible()
+  await expect(screen.getByPlaceholder('请输入您的手机号')).toHaveValue('13912340002')
+  await expect(screen.getByPlaceholder('请输入图形验证码算式结果')).toHaveValue(wrong)
+  await expect(screen.getByRole('button', { name: /剩余 \d+s/ })).toBeDisabled()
+  await shot(page, 'register-wrong-captcha')
+  expect(service.outbox().sms).toEqual([])
+
+  // A tap on the picture brings a new problem.
+  const before = service.outbox().captcha.length
+  await screen.getByRole('button', { name: '图形验证码，点击刷新' }).click()
+  await expect.poll(() => service.outbox().captcha.length).toBe(before + 1)
+  await solveCaptcha(page, service)
+  await screen.getByPlaceholder('请输入您的手机号').fill('13800000000')
+  await page.clock.runFor(61_000)
+  await expect(screen.getByRole('button', { name: '重新获取' })).toBeEnabled()
+  await screen.getByRole('button', { name: '重新获取' }).click()
+  await expect(toast(page, '该手机号已注册，请直接登录')).toBeVisible()
+  await expect(screen.getByPlaceholder('请输入您的手机号')).toHaveValue('13800000000')
+  await shot(page, 'register-number-taken')
+  expect(service.outbox().sms).toEqual([])
+})
+
 test('the agreement links show the two agreements', async ({ page }) => {
   await page.goto('/')
   await activePage(page).getByText('我要注册').click()

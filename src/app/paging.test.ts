@@ -92,6 +92,23 @@ describe('paging list', () => {
     expect(loader.mock.calls.map(([pageNum]) => pageNum)).toEqual([1, 2, 2])
   })
 
+  it.each([
+    ['a first page', [], ''],
+    ['a later page', [page(1)], '加载中 ...'],
+    ['a reload after the last page', [page(1, 4)], '-- 没有更多数据了 --'],
+  ])('a failed %s leaves the footer it had before', async (_name, answered, footer) => {
+    const answers = [...answered]
+    const list = createPagingList(async () => {
+      const rows = answers.shift()
+      if (!rows) throw new Error('offline')
+      return rows
+    })
+    if (answered.length > 0) await list.reload()
+    if (answered.length > 0 && !list.state.finished) await list.loadMore()
+    else await list.reload()
+    expect(list.state).toMatchObject({ status: 'error', footerText: footer, rows: answered[0] ?? [] })
+  })
+
   it('after a failed reload keeps the old rows and starts again at page 1', async () => {
     const loader = vi.fn(async (pageNum: number) => page(pageNum))
     const list = createPagingList(loader)

@@ -48,6 +48,7 @@ export function createPagingList<Row>(loader: PageLoader<Row>, deps: PagingDeps 
 
   async function loadPage(pageNum: number, loadGeneration: number): Promise<boolean> {
     state.status = 'loading'
+    const footerBefore = state.footerText
     state.footerText = LOADING_TEXT
     let rows: Row[]
     try {
@@ -55,6 +56,8 @@ export function createPagingList<Row>(loader: PageLoader<Row>, deps: PagingDeps 
     } catch {
       if (loadGeneration !== generation) return false
       state.status = 'error'
+      // Nothing is loading any more: a first page that failed leaves no "加载中 ..." behind.
+      state.footerText = footerBefore
       if (pageNum === 1) finishPull(false)
       return false
     }

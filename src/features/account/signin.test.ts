@@ -102,6 +102,32 @@ describe('sign-in call', () => {
   })
 })
 
+describe('odd answers', () => {
+  it.each<[string, string, string[]]>([
+    ['a body that is not JSON', '<html>Bad Gateway</html>', ['请求异常，请稍候重试！ none']],
+    ['an empty body', '', ['请求异常，请稍候重试！ none']],
+    ['a JSON array', '[200]', ['请求异常，请稍候重试！ none']],
+    ['code 200 without a token', '{"code":200,"msg":"登录成功"}', []],
+    ['code 200 with a token that is not text', '{"code":200,"token":{"value":"x"}}', []],
+    ['code as text and no msg', '{"code":"500"}', ['请求异常，请稍候重试！ none']],
+  ])('%s: no sign-in, the filter’s toast at most, and the screen still signs in afterwards', async (_name, raw, toasts) => {
+    const { memory, screen, fill, store } = setup()
+    let answer = raw
+    memory.http.handle(() => ({ status: 200, body: answer }))
+    fill('13800000000', 'velmora123', true)
+    await screen.login()
+    expect(memory.toasts().map((toast) => `${toast.title} ${toast.icon}`)).toEqual(toasts)
+    expect(memory.effects('reLaunch')).toEqual([])
+    expect(store.get('token')).toBe('')
+    expect(screen.state).toEqual({ mobile: '13800000000', password: 'velmora123', tongyixieyi: true })
+
+    answer = JSON.stringify({ code: 200, token: 'fresh-token' })
+    await screen.login()
+    expect(store.get('token')).toBe('fresh-token')
+    expect(memory.effects('reLaunch')).toEqual([{ kind: 'reLaunch', url: '/pages/newui/home' }])
+  })
+})
+
 describe('links', () => {
   it.each([
     ['《用户注册协议》', '/pages/denglu/yinsixieyi'],

@@ -8,6 +8,8 @@ import { encodeQueryComponent } from './text.ts'
 
 export const PATH_PREFIX = '/h5app/'
 export const REQUEST_FAILED_TEXT = '请求异常，请稍候重试！'
+/** The modal indicator of every generating action (links, codes, group links, task links). */
+export const GENERATING_TEXT = '生成中...'
 export const SIGNED_OUT_TEXT = '登陆失效，请重新登陆！'
 export const SIGN_IN_URL = '/pages/denglu/index'
 /** Delay between the signed-out toast and the relaunch at sign-in. */

@@ -34,6 +34,9 @@ describe('app services', () => {
     await services.createtuiguang(1, 'tt1', 1, { id: 7, name: '剧' }, 'vm1', false)
     expect(texts).toEqual(['抖音首页搜索[画屏剧场] 进入剧场，输入看剧口令【K1】，可观看精彩后续'])
     expect(mem.toasts().at(-1)).toMatchObject({ title: '暂未开放！', icon: 'error' })
+    // The modal indicator covers the wait for the tables, then the call's own indicator follows.
+    expect(mem.log.slice(0, 3).map((e) => e.kind)).toEqual(['showLoading', 'hideLoading', 'showLoading'])
+    expect(mem.effects('showLoading')[0]).toMatchObject({ title: '生成中...', mask: true })
   })
 
   it('reports dispatch tables that cannot be fetched, and fetches them again on the next tap', async () => {

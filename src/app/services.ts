@@ -1,6 +1,6 @@
 import type { createDispatchers } from '../promotion/index.ts'
 import type { Platform, TimerId, Timers } from '../platform/types.ts'
-import { createApiClient, REQUEST_FAILED_TEXT, type RequestClient } from './api.ts'
+import { createApiClient, GENERATING_TEXT, REQUEST_FAILED_TEXT, type RequestClient } from './api.ts'
 import type { CreateKouling, CreateTuiguang, ScreenContext, ScreenTimers } from './context.ts'
 import { createPagingList } from './paging.ts'
 import type { Settings } from './settings.ts'
@@ -37,14 +37,26 @@ export function createAppServices(platform: Platform, settings: Settings, option
   }
   // The dispatch tables load with the first promotion, not with the sign-in screen.
   let loaded: Promise<ReturnType<typeof createDispatchers>> | null = null
+  let ready: ReturnType<typeof createDispatchers> | null = null
   const load = () => {
+    if (ready) return Promise.resolve(ready)
+    // The modal indicator blocks a second tap while the tables arrive, as it does during a call.
+    if (!loaded) ui.showLoading({ title: GENERATING_TEXT, mask: true })
     loaded ??= import('../promotion/index.ts').then((m) => m.createDispatchers(deps))
-    // Tables that cannot be fetched (no network) fail like a call, and the next tap fetches again.
-    return loaded.catch(() => {
-      loaded = null
-      ui.toast({ title: REQUEST_FAILED_TEXT, icon: 'error', duration: 2000 })
-      return null
-    })
+    return loaded.then(
+      (dispatchers) => {
+        if (!ready) ui.hideLoading()
+        ready = dispatchers
+        return dispatchers
+      },
+      // Tables that cannot be fetched (no network) fail like a call, and the next tap fetches again.
+      () => {
+        loaded = null
+        ui.hideLoading()
+        ui.toast({ title: REQUEST_FAILED_TEXT, icon: 'error', duration: 2000 })
+        return null
+      },
+    )
   }
   const createtuiguang: CreateTuiguang = (...args) => load().then((d) => d?.createtuiguang(...args))
   const createkouling: CreateKouling = (...args) => load().then((d) => d?.createkouling(...args))

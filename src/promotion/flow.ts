@@ -1,11 +1,12 @@
 import type { ApiClient, ApiResult } from '../app/context.ts'
+import { GENERATING_TEXT, REQUEST_FAILED_TEXT } from '../app/api.ts'
 import { bodyOf, isCode } from '../app/read.ts'
 import type { Rec } from '../app/store-keys.ts'
 import type { Ui } from '../platform/types.ts'
 import { readAnswer, type AnswerReader } from './answer.ts'
 
-export const GENERATING = '生成中...'
-export const REQUEST_FAILED = '请求异常，请稍候重试！'
+export const GENERATING = GENERATING_TEXT
+export const REQUEST_FAILED = REQUEST_FAILED_TEXT
 export const NOT_OPEN = '暂未开放！'
 
 export function showFailure(ui: Ui): void {

@@ -367,12 +367,19 @@ describe('answers of the wrong shape', () => {
     screen.onLoad()
     await settle()
     expect(store.get('kefuImage')).toBe('/earlier.png')
-    expect(screen.state).toMatchObject({ juchangfile: ' ', zuixinList: [], caozuoshouceList: [], isMask2: false })
+    expect(screen.state).toMatchObject({
+      juchangfile: ' ',
+      zuixinList: [],
+      caozuoshouceList: [],
+      isMask2: false,
+    })
     expect(mem.toasts().filter((toast) => toast.title === INDEX_FAILED_TEXT)).toEqual([])
   })
 
   it('code 401 on the index call returns to sign-in and writes nothing', async () => {
-    const { screen, service, store, mem } = setup({ store: { token: 'old', kefuurl: 'https://example.com/old' } })
+    const { screen, service, store, mem } = setup({
+      store: { token: 'old', kefuurl: 'https://example.com/old' },
+    })
     service.on('getIndex', { code: 401, msg: '登陆失效，请重新登陆！' })
     screen.onLoad()
     await settle()

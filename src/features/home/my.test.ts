@@ -179,7 +179,14 @@ describe('personal centre with answers of the wrong shape', () => {
   it('a user record that is missing or not a record shows empty texts and stores an empty record', async () => {
     for (const yxUser of [undefined, null, 'user', [1, 2]]) {
       const { screen, service, store } = setup({ store: { userInfo: { uid: 5 } } })
-      service.on('getUserInfo', { code: 200, yxUser, jinri: null, zuori: { v: 1 }, benyue: 12.5, yijicount: '3' })
+      service.on('getUserInfo', {
+        code: 200,
+        yxUser,
+        jinri: null,
+        zuori: { v: 1 },
+        benyue: 12.5,
+        yijicount: '3',
+      })
       screen.onShow()
       await settle()
       expect(screen.profile.value).toEqual({ nickname: '', uid: '', nowMoney: '', badgeLevel: 0 })
@@ -213,7 +220,12 @@ describe('personal centre with answers of the wrong shape', () => {
   it('failing recharge calls each say so and keep the figures shown before', async () => {
     const { screen, service, mem } = setup()
     service.on('getUserInfo', userAnswer(3))
-    service.on('getUserInfoTongji', { code: 200, jinrizongcount: '1', erjijinrizongcount: '2', erjizongcount: '3' })
+    service.on('getUserInfoTongji', {
+      code: 200,
+      jinrizongcount: '1',
+      erjijinrizongcount: '2',
+      erjizongcount: '3',
+    })
     service.on('getUserInfoBenyueTongji', { code: 200, benyuezongcount: '4' })
     screen.onShow()
     await settle()

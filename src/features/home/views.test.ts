@@ -55,8 +55,17 @@ async function renderHome(shortlist: Rec[]) {
     kefuurl: 'https://example.com/kefu',
     shouyetanchuang: '<p>第一行<br><b>加粗</b></p>',
   })
-  test.service.on('getJuchangData', { code: 200, zuixinList: shortlist, baokuanList: [], chaogaozhuanhuaList: [drama(9)] })
-  test.service.on('getBaokuananliData', { code: 200, list: [video('案例')], list2: [video('手册一'), video('手册二')] })
+  test.service.on('getJuchangData', {
+    code: 200,
+    zuixinList: shortlist,
+    baokuanList: [],
+    chaogaozhuanhuaList: [drama(9)],
+  })
+  test.service.on('getBaokuananliData', {
+    code: 200,
+    list: [video('案例')],
+    list2: [video('手册一'), video('手册二')],
+  })
   const screen = createHomeScreen(test.ctx)
   screen.onLoad()
   await settle()
@@ -158,7 +167,9 @@ async function renderMy(level: number) {
 }
 
 const figures = (wrapper: ReturnType<typeof render>, selector: string) =>
-  wrapper.findAll(`${selector} .my__figure`).map((figure) => `${figure.find('b').text()} ${figure.find('span').text()}`)
+  wrapper
+    .findAll(`${selector} .my__figure`)
+    .map((figure) => `${figure.find('b').text()} ${figure.find('span').text()}`)
 
 describe('personal centre view', () => {
   it('a level-3 promoter sees its identity, the figures, the four recharge totals and six entries', async () => {
@@ -166,7 +177,11 @@ describe('personal centre view', () => {
     expect(wrapper.find('[data-field="nickname"]').text()).toBe('演示推广员')
     expect(wrapper.find('.my__badge').attributes('data-level')).toBe('3')
     expect(wrapper.find('.my__uid').text()).toBe('ID:1001')
-    expect(figures(wrapper, '.my__estimates')).toEqual(['￥128.60 今日估计', '￥356.20 昨日估计', '￥4890.00 本月估计'])
+    expect(figures(wrapper, '.my__estimates')).toEqual([
+      '￥128.60 今日估计',
+      '￥356.20 昨日估计',
+      '￥4890.00 本月估计',
+    ])
     expect(figures(wrapper, '.my__money')).toEqual(['8650.30 上月总收益', '2680.50 余额'])
     expect(wrapper.find('.my__withdraw').text()).toBe('去提现')
     expect(figures(wrapper, '.my__row')).toEqual(['12 团队总人数', '1 昨天邀请', '8 一级人数', '4 二级人数'])
@@ -206,7 +221,9 @@ describe('personal centre view', () => {
     ])
     await wrapper.find('[data-entry="导师微信"]').trigger('click')
     await nextTick()
-    expect(document.querySelector('[data-popup-type="1"] img')?.getAttribute('src')).toBe(`${HOST}/static/kefu.png`)
+    expect(document.querySelector('[data-popup-type="1"] img')?.getAttribute('src')).toBe(
+      `${HOST}/static/kefu.png`,
+    )
     document.querySelector<HTMLElement>('button[aria-label="关闭"]')!.click()
     await nextTick()
     expect(document.querySelector('[data-popup-type="1"]')).toBeNull()
@@ -233,7 +250,10 @@ describe('personal centre view', () => {
 
 describe('older personal centre view', () => {
   it('shows the level as text, its figures and five entries', async () => {
-    const { ctx, service, mem } = createTestContext({ settings: { apiUrl: HOST }, store: { kefuImage: '/static/kefu.png' } })
+    const { ctx, service, mem } = createTestContext({
+      settings: { apiUrl: HOST },
+      store: { kefuImage: '/static/kefu.png' },
+    })
     service.on('getUserInfo', userAnswer(3))
     const screen = createMyClassicScreen(ctx)
     screen.onLoad()
@@ -259,7 +279,13 @@ describe('older personal centre view', () => {
       '团队总充值金额',
     ])
     const entries = wrapper.findAll('.van-cell')
-    expect(entries.map((entry) => entry.text())).toEqual(['短剧帐号', '邀请好友', '个人信息', '客服微信', '帮助手册'])
+    expect(entries.map((entry) => entry.text())).toEqual([
+      '短剧帐号',
+      '邀请好友',
+      '个人信息',
+      '客服微信',
+      '帮助手册',
+    ])
     for (const at of [0, 1, 2, 4]) await entries[at]!.trigger('click')
     expect(mem.effects('navigateTo').map((effect) => effect.url)).toEqual([
       '/pages/pingtai/account',
@@ -269,7 +295,9 @@ describe('older personal centre view', () => {
     ])
     await entries[3]!.trigger('click')
     await nextTick()
-    expect(document.querySelector('[data-popup-type="1"] img')?.getAttribute('src')).toBe(`${HOST}/static/kefu.png`)
+    expect(document.querySelector('[data-popup-type="1"] img')?.getAttribute('src')).toBe(
+      `${HOST}/static/kefu.png`,
+    )
     wrapper.unmount()
   })
 })

@@ -111,7 +111,10 @@ describe('shared overlays as rendered', () => {
   })
 
   it('the video overlay plays its link with controls in a loop, never by itself, and closes only with its icon', async () => {
-    const player = mount(VideoPopup, { props: { img: 'https://svc.example/v/guide-1.webm' }, attachTo: document.body })
+    const player = mount(VideoPopup, {
+      props: { img: 'https://svc.example/v/guide-1.webm' },
+      attachTo: document.body,
+    })
     await nextTick()
     const video = document.querySelector('video')!
     expect(video.getAttribute('src')).toBe('https://svc.example/v/guide-1.webm')
@@ -130,7 +133,10 @@ describe('shared overlays as rendered', () => {
   })
 
   it('a popup given no type shows a picture', async () => {
-    const popup = mount(Popup, { props: { img: 'https://svc.example/static/kefu.png' }, attachTo: document.body })
+    const popup = mount(Popup, {
+      props: { img: 'https://svc.example/static/kefu.png' },
+      attachTo: document.body,
+    })
     await nextTick()
     const img = document.querySelector<HTMLImageElement>('[data-popup-type="1"] img')!
     expect(img.getAttribute('src')).toBe('https://svc.example/static/kefu.png')
@@ -151,7 +157,7 @@ describe('shared overlays as rendered', () => {
     expect(proto.find('.van-radio__icon--checked').exists()).toBe(true)
   })
 
-  it('the drop-down clears the screen\'s open flag when it closes itself, so the next request opens it again', async () => {
+  it("the drop-down clears the screen's open flag when it closes itself, so the next request opens it again", async () => {
     const menu = mount(DropdownChoice, {
       props: {
         options: ['全部', '抖音', '快手'],

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { activePage, demoPassword, demoPhone, expect, shot, test } from './fixtures.ts'
 
 const androidUserAgent =
@@ -73,6 +74,28 @@ test.describe('with its own service', () => {
   })
 })
 
+test.describe('with its own service, mid-session', () => {
+  test.use({ isolatedService: true })
+
+  test('an expired token on a later call shows the toast and returns to sign-in', async ({ page, service, request }) => {
+    await service.signIn(page)
+    await page.getByText('我知道了').click()
+    expect((await request.post('/dev/revoke-tokens')).ok()).toBe(true)
+    // The personal centre asks for the promoter's figures on every show.
+    await page.locator('.tab-bar__item').nth(5).click()
+    await expect(page.getByText('登陆失效，请重新登陆！').first()).toBeVisible()
+    await expect(activePage(page)).toHaveAttribute('data-route', 'pages/denglu/index')
+    await expect(page.locator('.tab-bar')).toHaveCount(0)
+    await shot(page, 'token-expired-mid-session')
+    // Signing in again works at once.
+    await page.getByPlaceholder('请输入手机号').fill(demoPhone)
+    await page.getByPlaceholder('请输入密码').fill(demoPassword)
+    await page.getByRole('checkbox').click()
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/home')
+  })
+})
+
 test('an invitation link without a token opens registration', async ({ page }) => {
   await page.goto('/?spread=123')
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/zhuce')
@@ -135,6 +158,28 @@ test.describe('first start on Android', () => {
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
     await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toHaveCount(0)
   })
+
+  const leaveWays: [string, (page: Page) => Promise<unknown>][] = [
+    [
+      'declining twice',
+      async (page) => {
+        await page.getByRole('button', { name: '暂不同意' }).click()
+        await page.getByRole('dialog', { name: '确认提示' }).getByRole('button', { name: '退出应用' }).click()
+      },
+    ],
+    ['the back button on the prompt', (page) => page.goBack()],
+  ]
+  for (const [way, leave] of leaveWays) {
+    test(`${way} leaves the app without opening it`, async ({ page }) => {
+      await page.goto('/')
+      await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toBeVisible()
+      await leave(page)
+      await expect(page.locator('[data-test="app-exited"]')).toBeVisible()
+      await expect(page.getByRole('dialog')).toHaveCount(0)
+      await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(0)
+      await shot(page, `privacy-exited-${way.replaceAll(' ', '-')}`)
+    })
+  }
 
   test.describe('with an update on offer', () => {
     test.use({ isolatedService: true })

@@ -156,6 +156,25 @@ describe('home area', () => {
     expect([...newest].sort((a, b) => b.createTime.localeCompare(a.createTime))).toEqual(newest)
   })
 
+  it('the shortlists are collections of the catalog, handed on as the catalog holds them', async () => {
+    const answer = await post('getJuchangData', tokenOf('13800000000'))
+    const byId = service.db.prepare(
+      'SELECT c.name, c.juchangid, c.pingtai, c.appid, t.name AS juchangname FROM collections c JOIN theaters t ON t.id = c.juchangid WHERE c.id = ?',
+    )
+    for (const name of ['zuixinList', 'baokuanList', 'chaogaozhuanhuaList']) {
+      for (const drama of answer[name] as Record<string, unknown>[]) {
+        const row = byId.get(drama.id) as Record<string, unknown> | undefined
+        expect(row, `${name} ${String(drama.id)}`).toBeDefined()
+        expect(drama).toMatchObject({ ...row, appid: row?.appid ?? '' })
+      }
+    }
+    service.db
+      .prepare("UPDATE collections SET name = '新名字' WHERE id = ?")
+      .run((answer.chaogaozhuanhuaList as { id: number }[])[0]!.id)
+    const again = await post('getJuchangData', tokenOf('13800000000'))
+    expect((again.chaogaozhuanhuaList as { name: string }[])[0]!.name).toBe('新名字')
+  })
+
   it('getBaokuananliData answers playable video records for both rows', async () => {
     const answer = await post('getBaokuananliData', tokenOf('13800000001'))
     expect(answer.code).toBe(200)

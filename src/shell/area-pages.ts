@@ -19,8 +19,13 @@ export function pageLoader(settings: Settings): (route: RouteInfo) => Promise<Lo
   return async (route) => {
     const entry = pageFor(route.path)
     if (!entry) {
-      const screen = { title: route.title || settings.displayName, ownHeader: route.ownHeader }
-      return { view: EmptyPage, create: () => screen }
+      const title = route.title || settings.displayName
+      // Own-header routes draw their top area themselves: the stand-in draws a title bar.
+      const canGoBack = route.ownHeader && !route.topLevel
+      return {
+        view: EmptyPage,
+        create: (ctx) => ({ title, ownHeader: route.ownHeader, canGoBack, back: () => ctx.nav.navigateBack({ delta: 1 }) }),
+      }
     }
     const [view, create] = await Promise.all([entry.view(), entry.create()])
     return { view: view.default, create }

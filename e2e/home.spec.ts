@@ -71,6 +71,18 @@ test('the home tab fills with the index data, plays a teaching video and shows t
   await shot(page, 'home-film-detail')
 })
 
+test('the start notice opens again when the app starts anew at the home tab', async ({ page, service }) => {
+  await signInAndCloseNotice(page, (p) => service.signIn(p))
+  await page.reload()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/home')
+  const notice = page.locator('[data-popup-type="4"]')
+  await expect(notice).toBeVisible()
+  await expect(notice.locator('b').first()).toHaveText('Velmora')
+  await notice.getByRole('button', { name: '我知道了' }).click()
+  await expect(notice).toHaveCount(0)
+  await expect(activePage(page).locator('[data-section="zuixinList"] [data-drama]')).toHaveCount(3)
+})
+
 test('a level-3 promoter sees its figures with the recharge rows, the tutor picture and the business school', async ({
   page,
   service,
@@ -144,6 +156,7 @@ test.describe('with its own service', () => {
 
     const chooser = page.waitForEvent('filechooser')
     await kefu.locator('[data-action="choose"]').click()
+    expect(await (await chooser).element().getAttribute('accept')).toBe('.png,.jpg,.jpeg')
     const picture = readFileSync(
       new URL('../service/public/static/media/home/kefu-wechat.png', import.meta.url),
     )

@@ -52,6 +52,19 @@ describe('profile rows', () => {
     expect(service.calls()).toEqual([])
   })
 
+  it.each<[string, unknown, string[]]>([
+    ['a record with odd field types', { uid: null, spreadUid: { id: 1 }, nickname: 12, phone: ['1'], realName: 5, level: 'top' }, ['', '', '12', '']],
+    ['a text instead of a record', '{"uid":1}', ['', '', '', '']],
+  ])('a stored user that is %s: rows as far as readable, no customer-service entry', async (_case, stored, values) => {
+    const { mem, service, screen } = open(stored as Record<string, unknown>)
+    expect(screen.rows.value.map((row) => row.value)).toEqual(values)
+    expect(screen.showKefu.value).toBe(false)
+    screen.state.realName = ''
+    await screen.save()
+    expect(mem.toasts()).toEqual([toast('请输入真实姓名')])
+    expect(service.calls()).toEqual([])
+  })
+
   it('reads the stored record once, when created', () => {
     const { store, screen } = open(promoter)
     store.set('userInfo', { ...promoter, nickname: '改了' })

@@ -70,6 +70,28 @@ describe('login', () => {
   it('answers 400 when a field is missing', async () => {
     expect(await service.call('login', { username: '13800000000' })).toEqual({ code: 400, msg: '缺少参数：password' })
   })
+
+  it.each([
+    ['the phone as a record', '{"username":{"phone":"13800000000"},"password":"x"}', '参数格式错误：username'],
+    ['the phone in an array', '{"username":["13800000000"],"password":"x"}', '参数格式错误：username'],
+    ['the password as a flag', '{"username":"13800000000","password":true}', '参数格式错误：password'],
+    ['a number too large for a double', '{"username":"13800000000","password":1e400}', '参数格式错误：password'],
+    ['a nested record as password', '{"username":"13800000000","password":{"a":{"b":[1]}}}', '参数格式错误：password'],
+    ['a very long phone', JSON.stringify({ username: '1'.repeat(5000), password: 'x' }), '参数过长：username（最多50个字符）'],
+    ['a very long password', JSON.stringify({ username: '13800000000', password: 'f'.repeat(5000) }), '参数过长：password（最多200个字符）'],
+    ['a body that is an array', '[{"username":"13800000000"}]', '请求格式错误'],
+    ['a body that is a huge number', '1' + '0'.repeat(400), '请求格式错误'],
+  ])('answers 400 for %s and keeps serving', async (_case, rawBody, msg) => {
+    const answer = await service.send('login', {}, { rawBody })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.json()).toEqual({ code: 400, msg })
+    expect((await service.call('login', { username: '13800000000', password: md5Hex('velmora123') })).code).toBe(200)
+  })
+
+  it('reads a phone sent as a number like its text', async () => {
+    const answer = await service.call('login', { username: 13800000000, password: md5Hex('velmora123') })
+    expect(answer.code).toBe(200)
+  })
 })
 
 describe('updateApp', () => {

@@ -168,7 +168,7 @@ describe('shared overlays as rendered', () => {
     await menu.findAll('[role="option"]')[1]!.trigger('click')
     expect(menu.emitted('update:open')).toEqual([[false]])
     expect(menu.props('open')).toBe(false)
-    await menu.setProps({ open: true })
+    await menu.setProps({ open: true, options: ['全部', '抖音', '快手'] })
     const options = menu.findAll('[role="option"]')
     expect(options.map((option) => option.attributes('aria-selected'))).toEqual(['false', 'true', 'false'])
     await menu.find('.vm-dropdown__mask').trigger('click')

@@ -182,4 +182,15 @@ describe('customer-service picture', () => {
     await screen.shangchuan()
     expect(mem.effects('upload')).toHaveLength(2)
   })
+
+  it.each([
+    ['never stored', ''],
+    ['a text', 'user'],
+    ['a record whose picture is not a text', { tuiguangtu: { path: '/x.png' } }],
+  ])('a stored user record that is %s shows no picture and still asks for one', async (_case, userInfo) => {
+    const { screen, mem } = setup({ store: { token: 't', userInfo: userInfo as never } })
+    expect(screen.state.picture).toBe('')
+    await screen.shangchuan()
+    expect(mem.toasts().map((toast) => toast.title)).toEqual([NO_PICTURE_TEXT])
+  })
 })

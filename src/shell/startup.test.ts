@@ -112,6 +112,30 @@ describe('update check', () => {
     expect(seen()).toEqual(['reLaunch /pages/denglu/index', 'toast 应用不存在 none', 'reLaunch /pages/newui/home'])
   })
 
+  it.each<[string, HttpAnswer, string[]]>([
+    ['a body that is not JSON', { status: 200, body: '<html>upstream</html>' }, ['toast 请求异常，请稍候重试！ none']],
+    ['an empty body', { status: 200, body: '' }, ['toast 请求异常，请稍候重试！ none']],
+    ['status as text other than 1', json({ code: 200, status: '0', note: 1, url: null }), []],
+    ['code 200 without status', json({ code: 200 }), []],
+  ])('an odd answer (%s) routes as without an update', async (_name, answer, toasts) => {
+    const { seen, start } = setup({ answer, storage: { token: 'tok' } })
+    expect(await start()).toBe('home')
+    expect(seen()).toEqual(['reLaunch /pages/denglu/index', ...toasts, 'reLaunch /pages/newui/home'])
+  })
+
+  it('an offer without note and url still asks, then reports the failed download', async () => {
+    const { memory, seen, start } = setup({ answer: json({ code: '200', status: '1', note: { text: 'x' } }) })
+    memory.ui.answerModals(true)
+    expect(await start()).toBe('update')
+    expect(seen()).toEqual([
+      'reLaunch /pages/denglu/index',
+      'modal 更新提示 ',
+      'loading 安装中...',
+      'hideLoading',
+      'toast 安装失败，请重新下载 none',
+    ])
+  })
+
   it.each([
     ['HTTP 502', json({}, 502)],
     ['no network', new Error('offline')],

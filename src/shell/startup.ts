@@ -72,6 +72,8 @@ async function installUpdate({ platform, settings }: StartupDeps, answer: Servic
   ui.showLoading({ title: '安装中...', mask: true })
   try {
     const url = typeof answer.url === 'string' ? answer.url : ''
+    // An empty link would fetch the page itself, not a package.
+    if (url.trim() === '') throw new Error('the update offer has no package link')
     const download = await platform.http.download({ url, timeoutMs: settings.timeoutMs })
     if (download.status !== 200) throw new Error(`download answered ${download.status}`)
     await platform.installer.install({ file: download.file, force: false })

@@ -89,6 +89,26 @@ test('a new promoter registers through "我要注册" and signs in with the new 
   await shot(page, 'register-signed-in-home')
 })
 
+test('a promoter invited by link registers with the inviter recorded', async ({ page, service }) => {
+  const inviter = findUserByPhone(service.service.db, '13800000000')
+  if (!inviter) throw new Error('the demo promoter is not seeded')
+  await page.goto(`/?spread=${inviter.id}`)
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/zhuce')
+  const screen = activePage(page)
+  await screen.getByPlaceholder('请输入您的手机号').fill('13912340003')
+  await solveCaptcha(page, service)
+  const code = await requestSmsCode(page, service, '13912340003', '获取验证码')
+  await screen.getByPlaceholder('请输入短信验证码').fill(code)
+  await screen.getByPlaceholder('请输入昵称').fill('受邀小赵')
+  await screen.getByPlaceholder('请输入密码').fill('zhao-pass-1')
+  await screen.getByRole('checkbox').click()
+  await screen.getByRole('button', { name: '立即注册' }).click()
+  await expect(toast(page, '注册成功')).toBeVisible()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/denglu/index')
+  await shot(page, 'register-invited-done')
+  expect(findUserByPhone(service.service.db, '13912340003')).toMatchObject({ nickname: '受邀小赵', inviter_id: inviter.id })
+})
+
 test('registration refusals keep the typed fields: a wrong captcha answer, then a number already registered', async ({ page, service }) => {
   // The page's clock, so the countdown can be skipped.
   await page.clock.install()

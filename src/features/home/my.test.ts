@@ -70,6 +70,9 @@ describe('personal centre', () => {
       erjizongcount: '6200.00',
       benyuezongcount: '28600.00',
       zongdaishow: true,
+      userInfo: userAnswer(3).yxUser,
+      kefuImage: '',
+      isMask: false,
     })
     expect(screen.profile.value).toEqual({
       nickname: '演示推广员',
@@ -157,10 +160,10 @@ describe('personal centre', () => {
     screen.onLoad()
     store.set('kefuImage', '/later.png')
     screen.openPicture()
-    expect(screen.base.isMask).toBe(true)
+    expect(screen.state.isMask).toBe(true)
     expect(screen.pictureUrl.value).toBe('https://svc.example/static/media/home/kefu.png')
     screen.closePicture()
-    expect(screen.base.isMask).toBe(false)
+    expect(screen.state.isMask).toBe(false)
   })
 
   it('the entries lead to their screens', () => {

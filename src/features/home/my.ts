@@ -24,15 +24,23 @@ export type TeamLevel = 1 | 2
 const requestFailed = (ctx: ScreenContext) =>
   ctx.ui.toast({ title: REQUEST_FAILED_TEXT, icon: 'error', duration: 2000 })
 
-/** What both layouts of the personal centre share: the user record, the show step and the picture dialog. */
-function createPersonalCentre(ctx: ScreenContext, onUserInfo: (answer: Rec, user: Rec) => void) {
-  const base = reactive({
-    userInfo: {} as Rec,
-    kefuImage: '',
-    isMask: false,
-  })
+/** The fields both layouts of the personal centre hold beside their figures. */
+interface CentreFields {
+  userInfo: Rec
+  kefuImage: string
+  isMask: boolean
+}
 
-  const level = () => num(base.userInfo.level, 0)
+/**
+ * What both layouts of the personal centre share: the user record, the show step and the picture
+ * dialog, kept in the screen's own state.
+ */
+function createPersonalCentre(
+  ctx: ScreenContext,
+  fields: CentreFields,
+  onUserInfo: (answer: Rec, user: Rec) => void,
+) {
+  const level = () => num(fields.userInfo.level, 0)
 
   function refresh() {
     ctx.store.remove('pingtaiDetail')
@@ -41,7 +49,7 @@ function createPersonalCentre(ctx: ScreenContext, onUserInfo: (answer: Rec, user
         const answer = bodyOf(result)
         if (!isCode(answer, 200)) return
         const user = rec(answer.yxUser)
-        base.userInfo = user
+        fields.userInfo = user
         onUserInfo(answer, user)
         ctx.store.set('userInfo', user)
       },
@@ -50,11 +58,10 @@ function createPersonalCentre(ctx: ScreenContext, onUserInfo: (answer: Rec, user
   }
 
   return {
-    base,
     level,
     refresh,
     onLoad() {
-      base.kefuImage = text(ctx.store.get('kefuImage'))
+      fields.kefuImage = text(ctx.store.get('kefuImage'))
     },
     /** Writes the team level the team screen opens with; only a level-3 promoter goes there. */
     chooseTeam(teamLevel: TeamLevel, teamRoute: string) {
@@ -65,12 +72,12 @@ function createPersonalCentre(ctx: ScreenContext, onUserInfo: (answer: Rec, user
       ctx.nav.navigateTo({ url })
     },
     openPicture() {
-      base.isMask = true
+      fields.isMask = true
     },
     closePicture() {
-      base.isMask = false
+      fields.isMask = false
     },
-    pictureUrl: computed(() => ctx.media(base.kefuImage)),
+    pictureUrl: computed(() => ctx.media(fields.kefuImage)),
   }
 }
 
@@ -92,6 +99,9 @@ export function createMyScreen(ctx: ScreenContext) {
     erjizongcount: '',
     benyuezongcount: '',
     zongdaishow: false,
+    userInfo: {} as Rec,
+    kefuImage: '',
+    isMask: false,
   })
 
   function loadRechargeTotals() {
@@ -115,7 +125,7 @@ export function createMyScreen(ctx: ScreenContext) {
     )
   }
 
-  const centre = createPersonalCentre(ctx, (answer, user) => {
+  const centre = createPersonalCentre(ctx, state, (answer, user) => {
     // Once shown, the level-3 rows stay for the life of the tab.
     if (num(user.level, 0) === ZONGDAI_LEVEL) {
       state.zongdaishow = true
@@ -132,7 +142,7 @@ export function createMyScreen(ctx: ScreenContext) {
   })
 
   const profile = computed(() => {
-    const user = centre.base.userInfo
+    const user = state.userInfo
     const level = num(user.level, 0)
     return {
       nickname: text(user.nickname),
@@ -144,7 +154,6 @@ export function createMyScreen(ctx: ScreenContext) {
 
   return {
     state,
-    base: centre.base,
     profile,
     pictureUrl: centre.pictureUrl,
     onLoad: centre.onLoad,
@@ -170,9 +179,12 @@ export function createMyClassicScreen(ctx: ScreenContext) {
     jinrizongcount: '',
     zongcount: '',
     zongdaishow: false,
+    userInfo: {} as Rec,
+    kefuImage: '',
+    isMask: false,
   })
 
-  const centre = createPersonalCentre(ctx, (answer, user) => {
+  const centre = createPersonalCentre(ctx, state, (answer, user) => {
     if (num(user.level, 0) === ZONGDAI_LEVEL) state.zongdaishow = true
     state.totalReward = text(answer.zong)
     state.todayReward = text(answer.jinri)
@@ -187,7 +199,7 @@ export function createMyClassicScreen(ctx: ScreenContext) {
   })
 
   const profile = computed(() => {
-    const user = centre.base.userInfo
+    const user = state.userInfo
     return {
       nickname: text(user.nickname),
       uid: text(user.uid),
@@ -198,7 +210,6 @@ export function createMyClassicScreen(ctx: ScreenContext) {
 
   return {
     state,
-    base: centre.base,
     profile,
     pictureUrl: centre.pictureUrl,
     onLoad: centre.onLoad,

@@ -118,6 +118,16 @@ describe('envelope', () => {
     expect(await service.call('cpa/noSuchThing')).toEqual({ code: 404, msg: '接口不存在' })
   })
 
+  it('answers an endpoint path that cannot be decoded with the malformed envelope, and keeps serving', async () => {
+    const answer = await service.app.inject({ method: 'POST', url: '/h5app/%E0%A4%A?sign=x&t=1', payload: '{}' })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.json()).toEqual({ code: 400, msg: '请求格式错误' })
+    const page = await service.app.inject({ method: 'GET', url: '/pages/%E0%A4%A' })
+    expect(page.statusCode).toBe(400)
+    expect(page.body).not.toMatch(/at .*\.js|FST_/)
+    expect((await service.call('echo')).code).toBe(200)
+  })
+
   it('answers a BadRequest with its message', async () => {
     expect(await service.call('refuse')).toEqual({ code: 400, msg: '参数格式错误：kind' })
     expect(await service.call('strict', { name: '超过三个字' })).toEqual({ code: 400, msg: '参数过长：name（最多3个字符）' })

@@ -177,6 +177,12 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
     logger: log ? { level: 'info' } : false,
     // Request lines would carry every signed URL; failures are logged where they happen.
     logController: new LogController({ disableRequestLogging: true }),
+    // A URL the router cannot decode: a client of /h5app/ still gets an envelope.
+    frameworkErrors: (_error, request, reply) => {
+      const answer = reply as unknown as FastifyReply
+      if (request.url.startsWith('/h5app/')) answer.code(200).header('cache-control', 'no-store').send(envelope.malformed)
+      else answer.code(400).send({ code: 400, msg: 'Bad Request' })
+    },
   })
 
   const userFromAuthorization = (header: string | undefined): UserRow | null => {

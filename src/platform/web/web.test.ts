@@ -229,6 +229,43 @@ describe('ui', () => {
     await vi.waitFor(() => expect(visibleToasts().map((el) => el.textContent)).toEqual(['请输入手机号']))
   })
 
+  it.each([
+    ['none', 2000, null],
+    ['success', 2000, 'M11 18.5'],
+    ['error', 20000, 'M12.5 12.5'],
+  ] as const)('a %s toast shows its icon and closes after %i ms', async (icon, duration, iconPath) => {
+    vi.useFakeTimers()
+    const { ui } = createWebPlatform({ nav })
+    const title = `提交成功 ${icon}`
+    const mine = () => visibleToasts().filter((el) => el.textContent === title)
+    ui.toast({ title, icon, duration })
+    await nextTick()
+    const image = mine()[0]?.querySelector<HTMLImageElement>('.van-toast__icon img')
+    if (iconPath === null) expect(image).toBeFalsy()
+    else expect(decodeURIComponent(image?.src ?? '')).toContain(iconPath)
+    await vi.advanceTimersByTimeAsync(duration - 100)
+    expect(mine()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(200)
+    await nextTick()
+    expect(mine()).toEqual([])
+  })
+
+  it.each([
+    [{ title: '生成中...' }, '生成中...', true],
+    [{}, '', true],
+    [{ title: '加载中', mask: false }, '加载中', false],
+  ])('loading %j: spinner with text %j, blocking taps: %s', async (options, text, blocks) => {
+    const { ui } = createWebPlatform({ nav })
+    ui.showLoading(options)
+    await nextTick()
+    const loading = document.querySelector<HTMLElement>('.van-toast--loading')
+    expect(loading?.querySelector('.van-loading')).not.toBeNull()
+    expect(loading?.textContent).toBe(text)
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(blocks)
+    ui.hideLoading()
+    await vi.waitFor(() => expect(document.body.classList.contains('van-toast--unclickable')).toBe(false))
+  })
+
   it('keeps a toast shown just before the loading indicator is hidden', async () => {
     const { ui } = createWebPlatform({ nav })
     ui.showLoading({ title: '生成中...' })

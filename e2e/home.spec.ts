@@ -153,6 +153,7 @@ test.describe('with its own service', () => {
     await kefu.locator('[data-action="upload"]').click()
     await expect(page.getByText('请先选择图片！')).toBeVisible()
     await shot(page, 'kefu-empty')
+    await expect(page.getByText('请先选择图片！')).toHaveCount(0)
 
     const chooser = page.waitForEvent('filechooser')
     await kefu.locator('[data-action="choose"]').click()

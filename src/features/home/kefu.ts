@@ -45,6 +45,12 @@ export function createKefuScreen(ctx: ScreenContext) {
     uploading: false,
   })
 
+  /** The picture already on the service, as a complete link, or `''`. */
+  function existingPicture(): string {
+    const path = text(state.userInfo.tuiguangtu)
+    return path === '' ? '' : ctx.media(path)
+  }
+
   async function upload(file: FileRef) {
     ctx.ui.showLoading({ mask: true })
     state.uploading = true
@@ -82,8 +88,7 @@ export function createKefuScreen(ctx: ScreenContext) {
       state.userInfo = rec(ctx.store.get('userInfo'))
     },
     onShow() {
-      const existing = text(state.userInfo.tuiguangtu)
-      if (existing !== '' && !state.chosen) state.picture = ctx.media(existing)
+      if (!state.chosen) state.picture = existingPicture()
     },
     async choosePicture() {
       const file = await ctx.picker.chooseImage({ count: 1, extensions: PICTURE_EXTENSIONS })
@@ -91,9 +96,10 @@ export function createKefuScreen(ctx: ScreenContext) {
       state.chosen = file
       state.picture = file.path
     },
+    /** Drops the chosen picture; the one already on the service shows again. */
     removePicture() {
       state.chosen = null
-      state.picture = ''
+      state.picture = existingPicture()
     },
     /** "上传": only a picture chosen on this visit counts. */
     async shangchuan() {

@@ -321,6 +321,41 @@ describe('customer-service picture and business-school views', () => {
     wrapper.unmount()
   })
 
+  it('holds one picture: the one on the service is replaced by tapping it, a removed choice brings it back', async () => {
+    const { ctx, mem } = createTestContext({
+      settings: { apiUrl: HOST },
+      store: { userInfo: { tuiguangtu: '/uploads/old.png' } },
+    })
+    const screen = createKefuScreen(ctx)
+    screen.onLoad()
+    screen.onShow()
+    const wrapper = render(Kefu, screen)
+    await nextTick()
+    expect(wrapper.findAll('.kefu__cell')).toHaveLength(1)
+    expect(wrapper.find('.kefu__replace').text()).toBe('更换')
+    mem.picker.next({ path: 'blob:new', name: 'new.png' })
+    await wrapper.find('[data-action="choose"]').trigger('click')
+    await settle()
+    await nextTick()
+    expect(wrapper.findAll('.kefu__cell')).toHaveLength(1)
+    expect(wrapper.find('[data-field="picture"]').attributes('src')).toBe('blob:new')
+    await wrapper.find('button[aria-label="删除"]').trigger('click')
+    expect(wrapper.find('[data-field="picture"]').attributes('src')).toBe(`${HOST}/uploads/old.png`)
+    wrapper.unmount()
+  })
+
+  it('without a picture on the service it offers only the add cell', async () => {
+    const { ctx } = createTestContext({ store: { userInfo: { tuiguangtu: '' } } })
+    const screen = createKefuScreen(ctx)
+    screen.onLoad()
+    screen.onShow()
+    const wrapper = render(Kefu, screen)
+    expect(wrapper.findAll('.kefu__cell')).toHaveLength(1)
+    expect(wrapper.find('.kefu__add').exists()).toBe(true)
+    expect(wrapper.find('[data-field="picture"]').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
   it('the business school fills the screen with the page of its setting', () => {
     const { ctx } = createTestContext({ settings: { schoolUrl: 'https://school.example/h5/' } })
     const wrapper = render(School, createSchoolScreen(ctx))

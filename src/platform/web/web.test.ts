@@ -128,6 +128,60 @@ describe('http', () => {
     expect(file).toMatchObject({ name: 'velmora-6.8.8.apk', size: 1000, mime: 'application/vnd.android.package-archive' })
     expect(seen.at(-1)).toBe(100)
   })
+
+  it('uploads one file as multipart with its field name, the further fields and exactly the given headers', async () => {
+    const sent: { url: string; init: RequestInit }[] = []
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
+      // The picked file is read back from its object URL first.
+      if (url.startsWith('blob:')) return new Response(new Blob(['png-bytes'], { type: 'image/png' }))
+      sent.push({ url, init })
+      return new Response('{"code":200,"data":"/static/upload/a.png"}', { status: 200 })
+    })
+    // The test DOM drops the file name of an appended blob: watch the append itself.
+    const append = vi.spyOn(FormData.prototype, 'append')
+    const { http } = createWebPlatform({ nav })
+    const answer = await http.upload({
+      url: 'https://host/h5app/uploads',
+      headers: { Authorization: 'Bearer t' },
+      fieldName: 'file',
+      file: { path: 'blob:https://host/1', name: 'kefu.png' },
+      formData: { kind: 'kefu' },
+      timeoutMs: 60_000,
+    })
+    expect(answer).toEqual({ status: 200, body: '{"code":200,"data":"/static/upload/a.png"}' })
+    expect(sent).toHaveLength(1)
+    expect(sent[0]?.init.headers).toEqual({ Authorization: 'Bearer t' })
+    const form = sent[0]?.init.body as FormData
+    expect(form.get('kind')).toBe('kefu')
+    expect(await (form.get('file') as Blob).text()).toBe('png-bytes')
+    expect(append).toHaveBeenCalledWith('file', expect.any(Blob), 'kefu.png')
+    append.mockRestore()
+  })
+})
+
+describe('clipboard', () => {
+  it('writes through the async clipboard when the browser allows it', async () => {
+    const writeText = vi.fn(async () => {})
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } })
+    const { clipboard } = createWebPlatform({ nav })
+    await clipboard.setText({ text: '口令123' })
+    expect(writeText).toHaveBeenCalledExactlyOnceWith('口令123')
+  })
+
+  it.each([
+    [true, 'falls back to a selected copy'],
+    [false, 'rejects when the selected copy is refused too'],
+  ])('when the async clipboard is refused (copy works: %s) it %s', async (copies) => {
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: async () => Promise.reject(new Error('denied')) } })
+    const execCommand = vi.fn(() => copies)
+    Object.defineProperty(document, 'execCommand', { value: execCommand, configurable: true })
+    const { clipboard } = createWebPlatform({ nav })
+    const copied = clipboard.setText({ text: 'https://link' })
+    if (copies) await expect(copied).resolves.toBeUndefined()
+    else await expect(copied).rejects.toThrow()
+    expect(execCommand).toHaveBeenCalledWith('copy')
+    expect(document.querySelector('textarea')).toBeNull()
+  })
 })
 
 describe('system', () => {

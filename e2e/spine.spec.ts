@@ -56,6 +56,13 @@ test('the demo promoter signs in, lands on the home tab and stays signed in afte
   await page.reload()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/home')
   await expect(tabs).toHaveCount(6)
+
+  // The tabs are top-level: the back button leaves the app instead of returning to sign-in.
+  await notice.click()
+  await tabs.nth(2).click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/tuiguang')
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
 })
 
 test.describe('with its own service', () => {

@@ -136,6 +136,20 @@ test('the browser back button goes back to the previous screen', async ({ page }
   await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(demoPhone)
 })
 
+test('a screen whose files cannot be fetched is reported, and the promoter stays where they were', async ({ page }) => {
+  await page.goto('/')
+  await page.getByPlaceholder('请输入手机号').fill(demoPhone)
+  await page.route(/\/assets\/RetrievePassword-[^/]*\.js/, (route) => route.abort('internetdisconnected'))
+  await page.getByText('忘记密码？').click()
+  await expect(page.getByText('请求异常，请稍候重试！')).toBeVisible()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/denglu/index')
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(demoPhone)
+  await shot(page, 'screen-not-fetched')
+  // Other screens still open.
+  await page.getByText('我要注册').click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/zhuce')
+})
+
 test.describe('first start on Android', () => {
   test.use({ userAgent: androidUserAgent })
 

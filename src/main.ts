@@ -1,4 +1,5 @@
 import { createApp, type Component } from 'vue'
+import { REQUEST_FAILED_TEXT } from './app/api.ts'
 import { createAppServices, createScreenContext, type AppServices } from './app/services.ts'
 import { createWebPlatform } from './platform/web/index.ts'
 import type { Platform } from './platform/types.ts'
@@ -21,7 +22,12 @@ const stack = createPageStack<Component>({
   context: () => createScreenContext(platform, services),
   displayName: settings.displayName,
   leaveApp: () => platform.system.exitApp(),
-  onError: (error) => console.error(error),
+  onError: (error) => {
+    console.error(error)
+    // A screen that could not be loaded (a lost connection mid-way) leaves the promoter where
+    // they were: say so instead of ignoring the tap.
+    platform.ui.toast({ title: REQUEST_FAILED_TEXT, icon: 'error', duration: 2000 })
+  },
 })
 const platform: Platform = createWebPlatform({ nav: stack.nav, privacyVersion })
 const services: AppServices = createAppServices(platform, settings, { baseUrl: serviceHost })

@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs'
 import { defineConfig } from '@playwright/test'
 import { browserArgs, browserExecutable } from './e2e/browser.ts'
 
-const executablePath = process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : browserExecutable())
+const executablePath =
+  process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : browserExecutable())
 
 // Each worker starts its own in-memory service (e2e/fixtures.ts), so there is no webServer here.
 export default defineConfig({

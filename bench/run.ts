@@ -69,7 +69,9 @@ function writeStaticTwin(): string {
     join(DIST, name),
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">${css
       .map((h) => `<link rel="stylesheet" href="${h}">`)
-      .join('')}</head><body style="margin:0"><div style="min-height:100vh;background:url(/static/denglu.png) center/cover">` +
+      .join(
+        '',
+      )}</head><body style="margin:0"><div style="min-height:100vh;background:url(/static/denglu.png) center/cover">` +
       `<input placeholder="请输入手机号"><input type="password" placeholder="请输入密码"><button>登录</button></div></body></html>`,
   )
   return name
@@ -97,7 +99,11 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
 async function browserFigures(base: string) {
   const browser = await chromium.launch({ executablePath: browserExecutable(), args: browserArgs })
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true })
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      hasTouch: true,
+      isMobile: true,
+    })
 
     // Initial load: every script and stylesheet fetched until the sign-in screen shows.
     const page = await context.newPage()
@@ -115,8 +121,15 @@ async function browserFigures(base: string) {
     const twin = writeStaticTwin()
     const lcps: { app: number[]; twin: number[] } = { app: [], twin: [] }
     for (let i = 0; i < 3; i++) {
-      for (const [key, url] of [['app', base + '/'], ['twin', base + '/' + twin]] as const) {
-        const ctx = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true })
+      for (const [key, url] of [
+        ['app', base + '/'],
+        ['twin', base + '/' + twin],
+      ] as const) {
+        const ctx = await browser.newContext({
+          viewport: { width: 375, height: 667 },
+          hasTouch: true,
+          isMobile: true,
+        })
         const p = await ctx.newPage()
         await throttle(await ctx.newCDPSession(p))
         await p.goto(url)
@@ -134,7 +147,10 @@ async function browserFigures(base: string) {
     await page.getByRole('button', { name: '登录' }).click()
     await page.locator('.tab-bar').waitFor()
     // The start notice covers the tab bar until it is dismissed.
-    await page.getByText('我知道了').click({ timeout: 5000 }).catch(() => {})
+    await page
+      .getByText('我知道了')
+      .click({ timeout: 5000 })
+      .catch(() => {})
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const tabTimes: number[] = []
@@ -187,7 +203,11 @@ async function listFigures() {
   }
   const a = median(first)
   const b = median(hundredth)
-  return { page1Ms: Math.round(a * 1e4) / 1e4, page100Ms: Math.round(b * 1e4) / 1e4, page100Ratio: Math.round((b / a) * 100) / 100 }
+  return {
+    page1Ms: Math.round(a * 1e4) / 1e4,
+    page100Ms: Math.round(b * 1e4) / 1e4,
+    page100Ratio: Math.round((b / a) * 100) / 100,
+  }
 }
 
 /** The request layer against a bare fetch of the same call, on loopback. */
@@ -198,7 +218,11 @@ async function apiOverhead(base: string, settings: ReturnType<typeof resolveServ
     ...mem.platform.http,
     async request(req: HttpRequest): Promise<HttpAnswer> {
       lastUrl = req.url
-      const res = await fetch(req.url, { method: req.method, headers: { ...req.headers, 'content-type': 'application/json' }, body: req.body })
+      const res = await fetch(req.url, {
+        method: req.method,
+        headers: { ...req.headers, 'content-type': 'application/json' },
+        body: req.body,
+      })
       return { status: res.status, body: await res.text() }
     },
   }
@@ -214,13 +238,21 @@ async function apiOverhead(base: string, settings: ReturnType<typeof resolveServ
     client.push(performance.now() - t0)
     // The bare call sends the same signed URL and body and decodes the answer: fetch alone.
     t0 = performance.now()
-    const r = await fetch(lastUrl, { method: 'POST', headers: { Authorization: '', 'content-type': 'application/json' }, body })
+    const r = await fetch(lastUrl, {
+      method: 'POST',
+      headers: { Authorization: '', 'content-type': 'application/json' },
+      body,
+    })
     JSON.parse(await r.text())
     bare.push(performance.now() - t0)
   }
   const b = median(bare)
   const c = median(client)
-  return { bareFetchMs: Math.round(b * 1000) / 1000, apiClientMs: Math.round(c * 1000) / 1000, apiOverheadPct: Math.round(((c - b) / b) * 1000) / 10 }
+  return {
+    bareFetchMs: Math.round(b * 1000) / 1000,
+    apiClientMs: Math.round(c * 1000) / 1000,
+    apiOverheadPct: Math.round(((c - b) / b) * 1000) / 10,
+  }
 }
 
 async function main() {

@@ -27,7 +27,10 @@ export function precompress(): Plugin {
         if (!COMPRESSIBLE.test(path)) continue
         const source = readFileSync(path)
         if (source.length < 1024) continue
-        writeFileSync(`${path}.br`, brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+        writeFileSync(
+          `${path}.br`,
+          brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        )
         writeFileSync(`${path}.gz`, gzipSync(source, { level: 9 }))
       }
     },

@@ -27,14 +27,19 @@ export function prerenderEntryScreen(options: { settings: Settings; plugins: () 
         server: { middlewareMode: true, hmr: false, ws: false },
       })
       try {
-        const entry = (await server.ssrLoadModule('/config/prerender-entry.ts')) as typeof import('./prerender-entry.ts')
+        const entry = (await server.ssrLoadModule(
+          '/config/prerender-entry.ts',
+        )) as typeof import('./prerender-entry.ts')
         const html = await entry.renderEntryScreen(options.settings)
         const file = join(config.root, config.build.outDir, 'index.html')
         const page = readFileSync(file, 'utf8')
         const slot = '<div id="app"></div>'
         if (!page.includes(slot)) throw new Error('index.html has no empty #app to fill')
         // Inert: a tap or a typed text before the app mounts would be lost, so none is taken.
-        writeFileSync(file, page.replace(slot, `<div id="app"><div data-prerendered inert>${html}</div></div>`))
+        writeFileSync(
+          file,
+          page.replace(slot, `<div id="app"><div data-prerendered inert>${html}</div></div>`),
+        )
       } finally {
         await server.close()
       }

@@ -11,7 +11,9 @@ const storeKeys = (page: Page) =>
 
 /** A screenshot once toasts and dialogs have finished fading in or out. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  )
   await saveShot(page, name)
 }
 
@@ -27,11 +29,19 @@ async function solveCaptcha(page: Page, service: TestService): Promise<void> {
 }
 
 /** Taps the SMS-code button and reads the code sent to `phone` from the outbox. */
-async function requestSmsCode(page: Page, service: TestService, phone: string, button: string): Promise<string> {
+async function requestSmsCode(
+  page: Page,
+  service: TestService,
+  phone: string,
+  button: string,
+): Promise<string> {
   const before = service.outbox().sms.length
   await activePage(page).getByRole('button', { name: button }).click()
   await expect(toast(page, '发送成功，请注意查收')).toBeVisible()
-  const sent = service.outbox().sms.slice(before).filter((entry) => entry.phone === phone)
+  const sent = service
+    .outbox()
+    .sms.slice(before)
+    .filter((entry) => entry.phone === phone)
   const code = sent.at(-1)?.code
   if (!code) throw new Error(`no SMS for ${phone}`)
   await expect(activePage(page).getByRole('button', { name: /剩余 \d+s/ })).toBeVisible()
@@ -60,7 +70,10 @@ async function openProfile(page: Page, shotName: string): Promise<void> {
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/my/user-info')
 }
 
-test('a new promoter registers through "我要注册" and signs in with the new password', async ({ page, service }) => {
+test('a new promoter registers through "我要注册" and signs in with the new password', async ({
+  page,
+  service,
+}) => {
   const phone = '13912340001'
   await page.goto('/')
   await activePage(page).getByText('我要注册').click()
@@ -106,10 +119,16 @@ test('a promoter invited by link registers with the inviter recorded', async ({ 
   await expect(toast(page, '注册成功')).toBeVisible()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/denglu/index')
   await shot(page, 'register-invited-done')
-  expect(findUserByPhone(service.service.db, '13912340003')).toMatchObject({ nickname: '受邀小赵', inviter_id: inviter.id })
+  expect(findUserByPhone(service.service.db, '13912340003')).toMatchObject({
+    nickname: '受邀小赵',
+    inviter_id: inviter.id,
+  })
 })
 
-test('registration refusals keep the typed fields: a wrong captcha answer, then a number already registered', async ({ page, service }) => {
+test('registration refusals keep the typed fields: a wrong captcha answer, then a number already registered', async ({
+  page,
+  service,
+}) => {
   // The page's clock, so the countdown can be skipped.
   await page.clock.install()
   await page.goto('/')
@@ -213,7 +232,10 @@ test('the profile saves the legal identity, then the promoter signs out', async 
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '修改成功')).toBeVisible()
   await shot(page, 'profile-saved')
-  expect(findUserByPhone(service.service.db, '13800000000')).toMatchObject({ real_name: '王小明', id_number: '11010519491231002X' })
+  expect(findUserByPhone(service.service.db, '13800000000')).toMatchObject({
+    real_name: '王小明',
+    id_number: '11010519491231002X',
+  })
 
   await screen.getByRole('button', { name: '退出登录' }).click()
   await expect(toast(page, '退出成功')).toBeVisible()

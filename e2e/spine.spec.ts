@@ -35,7 +35,10 @@ test('a wrong password shows the service message and stays on sign-in', async ({
   await expect(page.getByPlaceholder('请输入密码')).toHaveValue('not-the-password')
 })
 
-test('the demo promoter signs in, lands on the home tab and stays signed in after a reload', async ({ page, service }) => {
+test('the demo promoter signs in, lands on the home tab and stays signed in after a reload', async ({
+  page,
+  service,
+}) => {
   await service.signIn(page)
   // The home tab greets with the service's notice first.
   const notice = page.getByText('我知道了')
@@ -84,7 +87,11 @@ test.describe('with its own service', () => {
 test.describe('with its own service, mid-session', () => {
   test.use({ isolatedService: true })
 
-  test('an expired token on a later call shows the toast and returns to sign-in', async ({ page, service, request }) => {
+  test('an expired token on a later call shows the toast and returns to sign-in', async ({
+    page,
+    service,
+    request,
+  }) => {
     await service.signIn(page)
     await page.getByText('我知道了').click()
     expect((await request.post('/dev/revoke-tokens')).ok()).toBe(true)
@@ -136,7 +143,9 @@ test('the browser back button goes back to the previous screen', async ({ page }
   await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(demoPhone)
 })
 
-test('a screen whose files cannot be fetched is reported, and the promoter stays where they were', async ({ page }) => {
+test('a screen whose files cannot be fetched is reported, and the promoter stays where they were', async ({
+  page,
+}) => {
   await page.goto('/')
   await page.getByPlaceholder('请输入手机号').fill(demoPhone)
   await page.route(/\/assets\/RetrievePassword-[^/]*\.js/, (route) => route.abort('internetdisconnected'))
@@ -153,14 +162,25 @@ test('a screen whose files cannot be fetched is reported, and the promoter stays
 test.describe('first start on Android', () => {
   test.use({ userAgent: androidUserAgent })
 
-  test('shows the privacy prompt; declining asks again; agreeing opens sign-in', async ({ page, baseURL }) => {
+  test('shows the privacy prompt; declining asks again; agreeing opens sign-in', async ({
+    page,
+    baseURL,
+  }) => {
     await page.goto('/')
     const dialog = page.getByRole('dialog', { name: '服务协议和隐私政策' })
     await expect(dialog).toBeVisible()
     await expect(dialog).toContainText('请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款')
-    await expect(dialog).toContainText('你可阅读《服务协议》和《隐私政策》了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。')
-    await expect(dialog.getByRole('link', { name: '《服务协议》' })).toHaveAttribute('href', `${baseURL}/fuwuxieyi.html`)
-    await expect(dialog.getByRole('link', { name: '《隐私政策》' })).toHaveAttribute('href', `${baseURL}/yinsixieyi.html`)
+    await expect(dialog).toContainText(
+      '你可阅读《服务协议》和《隐私政策》了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。',
+    )
+    await expect(dialog.getByRole('link', { name: '《服务协议》' })).toHaveAttribute(
+      'href',
+      `${baseURL}/fuwuxieyi.html`,
+    )
+    await expect(dialog.getByRole('link', { name: '《隐私政策》' })).toHaveAttribute(
+      'href',
+      `${baseURL}/yinsixieyi.html`,
+    )
     await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(0)
     await shot(page, 'privacy-prompt')
 
@@ -205,7 +225,10 @@ test.describe('first start on Android', () => {
   test.describe('with an update on offer', () => {
     test.use({ isolatedService: true })
 
-    test('the update dialog downloads the package; the browser cannot install it, so sign-in stays', async ({ page, service }) => {
+    test('the update dialog downloads the package; the browser cannot install it, so sign-in stays', async ({
+      page,
+      service,
+    }) => {
       service.configureUpdate({ note: '新版本修复了若干问题' })
       await page.goto('/')
       await page.getByRole('button', { name: '同意并接受' }).click()

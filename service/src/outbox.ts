@@ -23,7 +23,8 @@ export interface ServiceOutbox extends Outbox {
 
 const KEEP = 200
 
-const maskPhone = (phone: string) => (/^\d{11}$/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone)
+const maskPhone = (phone: string) =>
+  /^\d{11}$/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
 
 /**
  * There is no SMS gateway: in development mode codes and captcha answers are kept here (and
@@ -54,6 +55,9 @@ export function createOutbox(options: {
       keep(captcha, { uuid, answer, at: now() })
       print(`[dev] captcha answer for ${uuid}: ${answer}`)
     },
-    contents: () => ({ sms: sms.map((entry) => ({ ...entry })), captcha: captcha.map((entry) => ({ ...entry })) }),
+    contents: () => ({
+      sms: sms.map((entry) => ({ ...entry })),
+      captcha: captcha.map((entry) => ({ ...entry })),
+    }),
   }
 }

@@ -38,7 +38,11 @@ describe('signature', () => {
   it('accepts a call signed over the lower-cased path and t', async () => {
     const t = String(nowSeconds)
     const sign = md5Hex('DevSignKey000001' + '/h5app/cpa/probe' + t)
-    const answer = await service.app.inject({ method: 'POST', url: `/h5app/cpa/probe?sign=${sign}&t=${t}`, payload: {} })
+    const answer = await service.app.inject({
+      method: 'POST',
+      url: `/h5app/cpa/probe?sign=${sign}&t=${t}`,
+      payload: {},
+    })
     expect(answer.statusCode).toBe(200)
     expect(answer.json()).toEqual({ code: 200, msg: '操作成功', data: 'slash' })
   })
@@ -119,7 +123,11 @@ describe('envelope', () => {
   })
 
   it('answers an endpoint path that cannot be decoded with the malformed envelope, and keeps serving', async () => {
-    const answer = await service.app.inject({ method: 'POST', url: '/h5app/%E0%A4%A?sign=x&t=1', payload: '{}' })
+    const answer = await service.app.inject({
+      method: 'POST',
+      url: '/h5app/%E0%A4%A?sign=x&t=1',
+      payload: '{}',
+    })
     expect(answer.statusCode).toBe(200)
     expect(answer.json()).toEqual({ code: 400, msg: '请求格式错误' })
     const page = await service.app.inject({ method: 'GET', url: '/pages/%E0%A4%A' })
@@ -130,7 +138,10 @@ describe('envelope', () => {
 
   it('answers a BadRequest with its message', async () => {
     expect(await service.call('refuse')).toEqual({ code: 400, msg: '参数格式错误：kind' })
-    expect(await service.call('strict', { name: '超过三个字' })).toEqual({ code: 400, msg: '参数过长：name（最多3个字符）' })
+    expect(await service.call('strict', { name: '超过三个字' })).toEqual({
+      code: 400,
+      msg: '参数过长：name（最多3个字符）',
+    })
   })
 
   it('answers a crashing handler with 500 and no detail, and keeps serving', async () => {
@@ -142,7 +153,11 @@ describe('envelope', () => {
   })
 
   it('answers an oversized body as malformed, not with an HTTP error', async () => {
-    const answer = await service.send('echo', {}, { rawBody: JSON.stringify({ text: 'x'.repeat(1_100_000) }) })
+    const answer = await service.send(
+      'echo',
+      {},
+      { rawBody: JSON.stringify({ text: 'x'.repeat(1_100_000) }) },
+    )
     expect(answer.statusCode).toBe(200)
     expect(answer.json()).toEqual({ code: 400, msg: '请求格式错误' })
   })
@@ -156,9 +171,16 @@ describe('envelope', () => {
 describe('bearer token', () => {
   it('resolves the user and rejects a missing or unknown token with 401', async () => {
     const token = await service.login()
-    expect(await service.call('whoami', {}, { token })).toEqual({ code: 200, msg: '操作成功', data: '13800000000' })
+    expect(await service.call('whoami', {}, { token })).toEqual({
+      code: 200,
+      msg: '操作成功',
+      data: '13800000000',
+    })
     expect(await service.call('whoami')).toEqual({ code: 401, msg: '登陆失效，请重新登陆！' })
-    expect(await service.call('whoami', {}, { token: 'forged' })).toEqual({ code: 401, msg: '登陆失效，请重新登陆！' })
+    expect(await service.call('whoami', {}, { token: 'forged' })).toEqual({
+      code: 401,
+      msg: '登陆失效，请重新登陆！',
+    })
   })
 
   it('is ignored by endpoints that need none', async () => {
@@ -215,7 +237,9 @@ describe('production mode', () => {
       ] as const) {
         expect((await production.app.inject({ method, url })).statusCode, `${method} ${url}`).toBe(404)
       }
-      expect((await production.call('login', { username: '13800000000', password: md5Hex('velmora123') })).code).toBe(200)
+      expect(
+        (await production.call('login', { username: '13800000000', password: md5Hex('velmora123') })).code,
+      ).toBe(200)
     } finally {
       await production.close()
     }
@@ -239,14 +263,17 @@ describe('client pages', () => {
     rmSync(distDir, { recursive: true, force: true })
   })
 
-  it.each(['/', '/pages/denglu/index', '/pages/newui/home?spread=12'])('serves the client with a CSP at %s', async (url) => {
-    const answer = await client.app.inject({ method: 'GET', url })
-    expect(answer.statusCode).toBe(200)
-    expect(answer.body).toContain('<title>client</title>')
-    expect(answer.headers['content-security-policy']).toContain("object-src 'none'; base-uri 'none'")
-    expect(answer.headers['content-security-policy']).toContain("script-src 'self';")
-    expect(answer.headers['content-security-policy']).toContain("font-src 'self' data:")
-  })
+  it.each(['/', '/pages/denglu/index', '/pages/newui/home?spread=12'])(
+    'serves the client with a CSP at %s',
+    async (url) => {
+      const answer = await client.app.inject({ method: 'GET', url })
+      expect(answer.statusCode).toBe(200)
+      expect(answer.body).toContain('<title>client</title>')
+      expect(answer.headers['content-security-policy']).toContain("object-src 'none'; base-uri 'none'")
+      expect(answer.headers['content-security-policy']).toContain("script-src 'self';")
+      expect(answer.headers['content-security-policy']).toContain("font-src 'self' data:")
+    },
+  )
 
   it('serves built assets and static files, and 404s missing ones', async () => {
     expect((await client.app.inject({ method: 'GET', url: '/assets/app.js' })).body).toBe('console.log(1)')
@@ -275,7 +302,10 @@ describe('client pages', () => {
 describe('content security policy', () => {
   it('allows an outside service host and business-school page where they are used', () => {
     const policy = contentSecurityPolicy(
-      resolveServiceSettings({ VELMORA_API_URL: 'https://api.example.com', VELMORA_SCHOOL_URL: 'https://school.example.com/a' }),
+      resolveServiceSettings({
+        VELMORA_API_URL: 'https://api.example.com',
+        VELMORA_SCHOOL_URL: 'https://school.example.com/a',
+      }),
     )
     expect(policy).toContain("connect-src 'self' https://api.example.com")
     expect(policy).toContain("frame-src 'self' https://school.example.com")
@@ -295,7 +325,9 @@ describe('database file', () => {
 
       const second = await createService({ db: file, settings })
       expect(second.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(3)
-      expect(second.db.prepare("SELECT COUNT(*) FROM schema_migrations WHERE id = 'core:1'").pluck().get()).toBe(1)
+      expect(
+        second.db.prepare("SELECT COUNT(*) FROM schema_migrations WHERE id = 'core:1'").pluck().get(),
+      ).toBe(1)
       expect(second.db.pragma('journal_mode', { simple: true })).toBe('wal')
       expect(second.db.pragma('foreign_keys', { simple: true })).toBe(1)
       const t = String(Math.floor(Date.now() / 1000))

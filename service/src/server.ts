@@ -113,7 +113,12 @@ function signatureOf(signKey: string, endpoint: string, t: string): string {
 
 function checkSignature(query: unknown, endpoint: string, signKey: string, nowMs: number): Envelope | null {
   const { sign, t } = (query ?? {}) as Record<string, unknown>
-  if (typeof sign !== 'string' || typeof t !== 'string' || !/^[0-9a-fA-F]{32}$/.test(sign) || !/^\d{1,12}$/.test(t)) {
+  if (
+    typeof sign !== 'string' ||
+    typeof t !== 'string' ||
+    !/^[0-9a-fA-F]{32}$/.test(sign) ||
+    !/^\d{1,12}$/.test(t)
+  ) {
     return envelope.badSignature
   }
   const expected = Buffer.from(signatureOf(signKey, endpoint, t), 'utf8')
@@ -127,7 +132,9 @@ function parseBody(raw: unknown): Record<string, unknown> | null {
   if (textBody.trim() === '') return {}
   try {
     const value: unknown = JSON.parse(textBody)
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null
   } catch {
     return null
   }
@@ -163,7 +170,10 @@ const MISSING_BUILD_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charse
 
 export async function createService(options: ServiceOptions = {}): Promise<Service> {
   const production = options.production ?? options.settings?.production ?? false
-  const settings: ServiceSettings = { ...(options.settings ?? resolveServiceSettings(process.env, production)), production }
+  const settings: ServiceSettings = {
+    ...(options.settings ?? resolveServiceSettings(process.env, production)),
+    production,
+  }
   const now = options.now ?? Date.now
   const log = options.log ?? false
   const areas = [...allAreas, ...(options.extraAreas ?? [])]
@@ -180,7 +190,8 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
     // A URL the router cannot decode: a client of /h5app/ still gets an envelope.
     frameworkErrors: (_error, request, reply) => {
       const answer = reply as unknown as FastifyReply
-      if (request.url.startsWith('/h5app/')) answer.code(200).header('cache-control', 'no-store').send(envelope.malformed)
+      if (request.url.startsWith('/h5app/'))
+        answer.code(200).header('cache-control', 'no-store').send(envelope.malformed)
       else answer.code(400).send({ code: 400, msg: 'Bad Request' })
     },
   })
@@ -268,7 +279,8 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
       // The dev pages are routes of development mode only, never plain files.
       allowedPath: (pathName) => !/^\/dev(\/|$)/.test(pathName),
       setHeaders(reply, filePath) {
-        if (/[\\/]assets[\\/]/.test(filePath)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+        if (/[\\/]assets[\\/]/.test(filePath))
+          reply.header('cache-control', 'public, max-age=31536000, immutable')
         if (filePath.endsWith('.html')) {
           reply.header('content-security-policy', csp)
           reply.header('cache-control', 'no-cache')
@@ -326,7 +338,8 @@ function registerDevRoutes(
 
   app.post('/dev/update', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>
-    if (typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ error: 'JSON object expected' })
+    if (typeof body !== 'object' || Array.isArray(body))
+      return reply.code(400).send({ error: 'JSON object expected' })
     try {
       dev.setUpdate({
         status: int(body, 'status', { optional: true }),

@@ -24,7 +24,11 @@ export interface TestService extends Service {
   /** POST /h5app/<endpoint>, signed as the client signs; the decoded envelope. */
   call(endpoint: string, body?: Record<string, unknown>, options?: CallOptions): Promise<Envelope>
   /** The same call, with the raw HTTP answer. */
-  send(endpoint: string, body?: Record<string, unknown>, options?: CallOptions): Promise<LightMyRequestResponse>
+  send(
+    endpoint: string,
+    body?: Record<string, unknown>,
+    options?: CallOptions,
+  ): Promise<LightMyRequestResponse>
   /** Signs in and returns the token (the demo promoter by default). */
   login(phone?: string, password?: string): Promise<string>
 }
@@ -60,7 +64,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     },
     async login(phone = service.settings.demoPhone, password = service.settings.demoPassword) {
       const answer = (await send('login', { username: phone, password: md5Hex(password) })).json() as Envelope
-      if (answer.code !== 200 || typeof answer.token !== 'string') throw new Error(`login failed: ${answer.msg}`)
+      if (answer.code !== 200 || typeof answer.token !== 'string')
+        throw new Error(`login failed: ${answer.msg}`)
       return answer.token
     },
   }

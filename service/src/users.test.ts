@@ -46,7 +46,12 @@ describe('users and tokens', () => {
 
   it('creates a user and finds it by phone and id, without the hash', () => {
     const inviter = createUser(db, { phone: '13900000000', passwordDigest: digest('a'), level: 3 })
-    const user = createUser(db, { phone: '13900000001', passwordDigest: digest('b'), inviterId: inviter.id, createdAt: 5 })
+    const user = createUser(db, {
+      phone: '13900000001',
+      passwordDigest: digest('b'),
+      inviterId: inviter.id,
+      createdAt: 5,
+    })
     expect(user).toEqual({
       id: user.id,
       phone: '13900000001',

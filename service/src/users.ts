@@ -38,7 +38,8 @@ export function verifyPassword(digest: string, stored: string): boolean {
 const USER_COLUMNS = 'id, phone, nickname, level, inviter_id, real_name, id_number, status, created_at'
 
 export function findUserByPhone(db: Database, phone: string): UserRow | null {
-  const row = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE phone = ?`).get(phone) as UserRow | undefined
+  const row = db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE phone = ?`).get(phone) as
+    UserRow | undefined
   return row ?? null
 }
 
@@ -82,8 +83,7 @@ export function setPassword(db: Database, userId: number, digest: string): void 
 /** Whether the digest matches the user's stored password (false for an unknown user). */
 export function checkPassword(db: Database, userId: number, digest: string): boolean {
   const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as
-    | { password_hash: string }
-    | undefined
+    { password_hash: string } | undefined
   return row !== undefined && verifyPassword(digest, row.password_hash)
 }
 
@@ -115,7 +115,10 @@ export function userForToken(db: Database, token: string): UserRow | null {
 }
 
 export function revokeTokens(db: Database, userId: number): void {
-  db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(Date.now(), userId)
+  db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
+    Date.now(),
+    userId,
+  )
 }
 
 /** Signs every promoter out (development control: simulates an expired sign-in). */

@@ -62,7 +62,12 @@ export function oneOf<T extends string | number>(
   values: readonly T[],
   rule: { optional: true },
 ): T | undefined
-export function oneOf<T extends string | number>(body: Body, name: string, values: readonly T[], rule?: { optional?: boolean }): T
+export function oneOf<T extends string | number>(
+  body: Body,
+  name: string,
+  values: readonly T[],
+  rule?: { optional?: boolean },
+): T
 export function oneOf<T extends string | number>(
   body: Body,
   name: string,

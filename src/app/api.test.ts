@@ -6,7 +6,10 @@ import { ApiFailure, createApiClient } from './api.ts'
 import { resolveSettings } from './settings.ts'
 import { createLocalStore } from './store.ts'
 
-const settings = resolveSettings({ VELMORA_API_URL: 'https://api.example.com', VELMORA_SIGN_KEY: 'Ab12Cd34Ef56Gh78' })
+const settings = resolveSettings({
+  VELMORA_API_URL: 'https://api.example.com',
+  VELMORA_SIGN_KEY: 'Ab12Cd34Ef56Gh78',
+})
 const NOW = Date.UTC(2026, 0, 2, 3, 4, 5, 678)
 const T = Math.floor(NOW / 1000)
 
@@ -14,7 +17,9 @@ function expectedSign(text: string) {
   return createHash('md5').update(text, 'utf8').digest('hex')
 }
 
-function setup(answer: (request: HttpRequest) => HttpAnswer | Promise<HttpAnswer> = () => json({ code: 200 })) {
+function setup(
+  answer: (request: HttpRequest) => HttpAnswer | Promise<HttpAnswer> = () => json({ code: 200 }),
+) {
   const mem = createMemoryPlatform()
   const store = createLocalStore(mem.platform.storage)
   const { http, ui, nav, timers } = mem.platform
@@ -89,7 +94,9 @@ describe('request signing', () => {
     const store = createLocalStore(mem.platform.storage)
     const api = createApiClient({ http, ui, nav, timers, store, settings, baseUrl: 'http://127.0.0.1:8787/' })
     await api.post('getIndex')
-    expect(mem.effects('request')[0]?.request.url).toMatch(/^http:\/\/127\.0\.0\.1:8787\/h5app\/getIndex\?sign=[0-9a-f]{32}&t=\d+$/)
+    expect(mem.effects('request')[0]?.request.url).toMatch(
+      /^http:\/\/127\.0\.0\.1:8787\/h5app\/getIndex\?sign=[0-9a-f]{32}&t=\d+$/,
+    )
   })
 
   it('offers GET with the record after sign and t, and PUT and DELETE with a JSON body', async () => {
@@ -99,7 +106,9 @@ describe('request signing', () => {
     await api.delete('cpa/deleteKeyword', { id: 1 })
     const [get, put, del] = requests()
     const sign = expectedSign(`Ab12Cd34Ef56Gh78/h5app/getindex${T}`)
-    expect(get?.url).toBe(`https://api.example.com/h5app/getIndex?sign=${sign}&t=${T}&name=%E5%85%A8%E9%9B%86%20a%26b&pageNum=2`)
+    expect(get?.url).toBe(
+      `https://api.example.com/h5app/getIndex?sign=${sign}&t=${T}&name=%E5%85%A8%E9%9B%86%20a%26b&pageNum=2`,
+    )
     expect(get?.body).toBeUndefined()
     expect([put?.method, put?.body]).toEqual(['PUT', '{"id":1}'])
     expect([del?.method, del?.body]).toEqual(['DELETE', '{"id":1}'])
@@ -137,7 +146,11 @@ describe('answer filter', () => {
     ['code "550"', { code: '550' }, []],
     ['failure code with msg', { code: 500, msg: '余额不足' }, [{ title: '余额不足', icon: 'none' }]],
     ['failure code, empty msg', { code: 500, msg: '' }, [{ title: '请求异常，请稍候重试！', icon: 'none' }]],
-    ['failure code, msg not text', { code: 400, msg: 12 }, [{ title: '请求异常，请稍候重试！', icon: 'none' }]],
+    [
+      'failure code, msg not text',
+      { code: 400, msg: 12 },
+      [{ title: '请求异常，请稍候重试！', icon: 'none' }],
+    ],
     ['no code', { data: [] }, [{ title: '请求异常，请稍候重试！', icon: 'none' }]],
     ['JSON that is not a record', [1, 2], [{ title: '请求异常，请稍候重试！', icon: 'none' }]],
   ])('%s: fulfils, toasts %j', async (_case, body, toasts) => {
@@ -152,7 +165,10 @@ describe('answer filter', () => {
 
   it('hands the decoded body to the caller', async () => {
     const { api } = setup(() => json({ code: 200, data: { a: 1 }, token: 'x' }))
-    expect(await api.post('login', {}, false)).toEqual({ status: 200, body: { code: 200, data: { a: 1 }, token: 'x' } })
+    expect(await api.post('login', {}, false)).toEqual({
+      status: 200,
+      body: { code: 200, data: { a: 1 }, token: 'x' },
+    })
   })
 
   it.each([
@@ -161,7 +177,9 @@ describe('answer filter', () => {
   ])('body %s: stays text, text-only failure toast, fulfils', async (_case, text) => {
     const { api, mem } = setup(() => ({ status: 200, body: text }))
     expect(await api.post('getIndex')).toEqual({ status: 200, body: text })
-    expect(mem.toasts()).toEqual([{ kind: 'toast', title: '请求异常，请稍候重试！', icon: 'none', duration: 2000 }])
+    expect(mem.toasts()).toEqual([
+      { kind: 'toast', title: '请求异常，请稍候重试！', icon: 'none', duration: 2000 },
+    ])
   })
 
   it('code 401: removes the token, toasts, relaunches at sign-in exactly 1500 ms later, fulfils', async () => {
@@ -170,7 +188,9 @@ describe('answer filter', () => {
     const result = await api.post('getUserInfo')
     expect(result.body).toEqual({ code: 401, msg: 'expired' })
     expect(store.get('token')).toBe('')
-    expect(mem.toasts()).toEqual([{ kind: 'toast', title: '登陆失效，请重新登陆！', icon: 'error', duration: 2000 }])
+    expect(mem.toasts()).toEqual([
+      { kind: 'toast', title: '登陆失效，请重新登陆！', icon: 'error', duration: 2000 },
+    ])
 
     await vi.advanceTimersByTimeAsync(1499)
     expect(mem.effects('reLaunch')).toEqual([])
@@ -191,7 +211,10 @@ describe('answer filter', () => {
     const { api, mem } = setup(() => json({ code: 401 }))
     await Promise.all([api.post('getUserInfo'), api.post('getIndex')])
     await vi.advanceTimersByTimeAsync(1500)
-    expect(mem.effects('reLaunch').map((effect) => effect.url)).toEqual(['/pages/denglu/index', '/pages/denglu/index'])
+    expect(mem.effects('reLaunch').map((effect) => effect.url)).toEqual([
+      '/pages/denglu/index',
+      '/pages/denglu/index',
+    ])
   })
 
   it.each([500, 404, 302])('HTTP %i: error toast and the call fails with the answer', async (status) => {
@@ -199,7 +222,9 @@ describe('answer filter', () => {
     const failure = await api.post('getIndex').catch((error: unknown) => error)
     expect(failure).toBeInstanceOf(ApiFailure)
     expect((failure as ApiFailure).result).toEqual({ status, body: { code: 200 } })
-    expect(mem.toasts()).toEqual([{ kind: 'toast', title: '请求异常，请稍候重试！', icon: 'error', duration: 2000 }])
+    expect(mem.toasts()).toEqual([
+      { kind: 'toast', title: '请求异常，请稍候重试！', icon: 'error', duration: 2000 },
+    ])
   })
 
   it('transport failure: error toast and the call fails with the cause', async () => {
@@ -210,7 +235,9 @@ describe('answer filter', () => {
     expect(failure).toBeInstanceOf(ApiFailure)
     expect((failure as ApiFailure).result).toBeNull()
     expect((failure as ApiFailure).cause).toBeInstanceOf(HttpFailure)
-    expect(mem.toasts()).toEqual([{ kind: 'toast', title: '请求异常，请稍候重试！', icon: 'error', duration: 2000 }])
+    expect(mem.toasts()).toEqual([
+      { kind: 'toast', title: '请求异常，请稍候重试！', icon: 'error', duration: 2000 },
+    ])
   })
 
   it('time-out after 60 s fails like a transport failure', async () => {

@@ -56,7 +56,9 @@ export function signRequest(signKey: string, endpoint: string, t: number): strin
 function decodeBody(text: string): ServiceResponse | string {
   try {
     const parsed: unknown = JSON.parse(text)
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as ServiceResponse) : text
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as ServiceResponse)
+      : text
   } catch {
     return text
   }
@@ -91,10 +93,19 @@ export function createApiClient(deps: ApiClientDeps): RequestClient {
       return
     }
     const msg = rec(body).msg
-    ui.toast({ title: typeof msg === 'string' && msg !== '' ? msg : REQUEST_FAILED_TEXT, icon: 'none', duration: 2000 })
+    ui.toast({
+      title: typeof msg === 'string' && msg !== '' ? msg : REQUEST_FAILED_TEXT,
+      icon: 'none',
+      duration: 2000,
+    })
   }
 
-  function request(method: HttpMethod, endpoint: string, data?: Rec, withToken?: boolean): Promise<ApiResult> {
+  function request(
+    method: HttpMethod,
+    endpoint: string,
+    data?: Rec,
+    withToken?: boolean,
+  ): Promise<ApiResult> {
     // Everything is decided now, at the moment of the call: token, clock, signature.
     const token = store.get('token')
     const sendToken = withToken !== false && typeof token === 'string' && token !== ''
@@ -108,7 +119,13 @@ export function createApiClient(deps: ApiClientDeps): RequestClient {
 
     let sent: Promise<HttpAnswer>
     try {
-      sent = http.request({ url, method, headers, timeoutMs: settings.timeoutMs, ...(body === undefined ? {} : { body }) })
+      sent = http.request({
+        url,
+        method,
+        headers,
+        timeoutMs: settings.timeoutMs,
+        ...(body === undefined ? {} : { body }),
+      })
     } catch (error) {
       sent = Promise.reject(error)
     }

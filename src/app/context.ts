@@ -1,5 +1,15 @@
 import type {
-  Album, Clipboard, Device, Douyin, Nav, Os, Picker, System, TimerId, Ui, Http,
+  Album,
+  Clipboard,
+  Device,
+  Douyin,
+  Nav,
+  Os,
+  Picker,
+  System,
+  TimerId,
+  Ui,
+  Http,
 } from '../platform/types.ts'
 import type { LocalStore, Rec } from './store-keys.ts'
 import type { Settings } from './settings.ts'

@@ -80,7 +80,13 @@ describe('ChangeDecimalToPercentage', () => {
 describe('filters by name', () => {
   it('offers every filter under the name the views use', () => {
     expect(Object.keys(filters).sort()).toEqual(
-      ['ChangeDecimalToPercentage', 'bill-type-filter', 'cpa-pingtai-filter', 'cpa-type-filter', 'tixian-type-filter'].sort(),
+      [
+        'ChangeDecimalToPercentage',
+        'bill-type-filter',
+        'cpa-pingtai-filter',
+        'cpa-type-filter',
+        'tixian-type-filter',
+      ].sort(),
     )
     expect(filters['tixian-type-filter'](-1)).toBe('已驳回')
     expect(filters.ChangeDecimalToPercentage(550)).toBe('5.5%')

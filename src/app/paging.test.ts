@@ -50,18 +50,30 @@ describe('paging list', () => {
     const loader = vi.fn(async (pageNum: number) => page(pageNum, sizes[pageNum] ?? 0))
     const list = createPagingList(loader)
     await list.reload()
-    expect(list.state).toMatchObject({ pageNum: 1, finished: false, status: 'done', footerText: '加载中 ...' })
+    expect(list.state).toMatchObject({
+      pageNum: 1,
+      finished: false,
+      status: 'done',
+      footerText: '加载中 ...',
+    })
     await list.loadMore()
     await list.loadMore()
     expect(list.state.rows).toHaveLength(24)
-    expect(list.state).toMatchObject({ pageNum: 3, finished: true, empty: false, footerText: '-- 没有更多数据了 --' })
+    expect(list.state).toMatchObject({
+      pageNum: 3,
+      finished: true,
+      empty: false,
+      footerText: '-- 没有更多数据了 --',
+    })
     await list.loadMore()
     expect(loader.mock.calls.map(([pageNum]) => pageNum)).toEqual([1, 2, 3])
   })
 
   it('page 1 replaces the rows on reload', async () => {
     let round = 0
-    const list = createPagingList(async (pageNum) => (round === 0 ? page(pageNum) : page(pageNum, 3).map((row) => ({ id: row.id + 100 }))))
+    const list = createPagingList(async (pageNum) =>
+      round === 0 ? page(pageNum) : page(pageNum, 3).map((row) => ({ id: row.id + 100 })),
+    )
     await list.reload()
     await list.loadMore()
     round = 1
@@ -228,7 +240,16 @@ describe('pull to refresh', () => {
     expect(list.state.refreshing).toBe(false)
     await vi.advanceTimersByTimeAsync(500)
     note()
-    expect(texts).toEqual(['下拉刷新', '释放更新', '下拉刷新', '释放更新', '加载中 ...', '加载中 ...', '加载成功', '下拉刷新'])
+    expect(texts).toEqual([
+      '下拉刷新',
+      '释放更新',
+      '下拉刷新',
+      '释放更新',
+      '加载中 ...',
+      '加载中 ...',
+      '加载成功',
+      '下拉刷新',
+    ])
     expect(calls.map((call) => call.pageNum)).toEqual([1])
   })
 

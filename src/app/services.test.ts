@@ -10,7 +10,11 @@ afterEach(() => {
 function setup(apiUrl = 'https://api.example.com', baseUrl?: string) {
   const mem = createMemoryPlatform()
   mem.http.handle(() => ({ status: 200, body: '{"code":200}' }))
-  const services = createAppServices(mem.platform, { ...resolveSettings({}), apiUrl }, baseUrl === undefined ? {} : { baseUrl })
+  const services = createAppServices(
+    mem.platform,
+    { ...resolveSettings({}), apiUrl },
+    baseUrl === undefined ? {} : { baseUrl },
+  )
   return { mem, services }
 }
 
@@ -28,7 +32,10 @@ describe('app services', () => {
 
   it('loads the dispatch tables on the first promotion and runs it', async () => {
     const { mem, services } = setup()
-    mem.http.handle(async () => ({ status: 200, body: JSON.stringify({ code: 200, data: { keywords: 'K1' } }) }))
+    mem.http.handle(async () => ({
+      status: 200,
+      body: JSON.stringify({ code: 200, data: { keywords: 'K1' } }),
+    }))
     const texts: string[] = []
     await services.createkouling(1, 'tt1', 15, { id: 7, name: '剧' }, 'vm1', (text) => texts.push(text))
     await services.createtuiguang(1, 'tt1', 1, { id: 7, name: '剧' }, 'vm1', false)
@@ -64,14 +71,26 @@ describe('app services', () => {
   })
 
   it.each([
-    ['the service host setting', 'https://api.example.com', undefined, 'https://api.example.com/static/i.png'],
-    ['the page origin when the setting is empty', '', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787/static/i.png'],
+    [
+      'the service host setting',
+      'https://api.example.com',
+      undefined,
+      'https://api.example.com/static/i.png',
+    ],
+    [
+      'the page origin when the setting is empty',
+      '',
+      'http://127.0.0.1:8787',
+      'http://127.0.0.1:8787/static/i.png',
+    ],
   ])('shows media at %s', async (_case, apiUrl, baseUrl, media) => {
     const { mem, services } = setup(apiUrl, baseUrl)
     const ctx = createScreenContext(mem.platform, services)
     expect(ctx.media('/static/i.png')).toBe(media)
     await ctx.api.post('getIndex')
-    expect(mem.effects('request')[0]?.request.url.startsWith(media.replace('/static/i.png', '/h5app/getIndex?'))).toBe(true)
+    expect(
+      mem.effects('request')[0]?.request.url.startsWith(media.replace('/static/i.png', '/h5app/getIndex?')),
+    ).toBe(true)
   })
 })
 

@@ -25,7 +25,11 @@ export interface AppServicesOptions {
   dispatchers?: typeof createDispatchers
 }
 
-export function createAppServices(platform: Platform, settings: Settings, options: AppServicesOptions = {}): AppServices {
+export function createAppServices(
+  platform: Platform,
+  settings: Settings,
+  options: AppServicesOptions = {},
+): AppServices {
   const host = (options.baseUrl ?? settings.apiUrl).replace(/\/+$/, '')
   const store = createLocalStore(platform.storage)
   const { http, ui, nav, timers, system, douyin } = platform

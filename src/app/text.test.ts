@@ -39,7 +39,7 @@ describe('encodeQueryComponent', () => {
     expect(encodeQueryComponent(value)).toBe(expected)
   })
 
-  it('leaves exactly letters, digits and -_.!~*\'() unescaped among ASCII', () => {
+  it("leaves exactly letters, digits and -_.!~*'() unescaped among ASCII", () => {
     const kept = /^[A-Za-z0-9\-_.!~*'()]$/
     for (let code = 0; code < 128; code++) {
       const char = String.fromCharCode(code)

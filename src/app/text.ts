@@ -14,7 +14,8 @@ const ENTITIES: Readonly<Record<string, string>> = {
 
 function decodeEntity(entity: string, name: string): string {
   if (name.startsWith('#')) {
-    const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10)
+    const code =
+      name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10)
     return Number.isInteger(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : entity
   }
   return ENTITIES[name] ?? entity
@@ -24,7 +25,9 @@ function decodeEntity(entity: string, name: string): string {
 export function stripTags(html: string): string {
   return html
     .replace(/<[^>]*>/g, '')
-    .replace(/&(#\d+|#x[0-9a-f]+|[a-z]+);/gi, (entity, name: string) => decodeEntity(entity, name.toLowerCase()))
+    .replace(/&(#\d+|#x[0-9a-f]+|[a-z]+);/gi, (entity, name: string) =>
+      decodeEntity(entity, name.toLowerCase()),
+    )
 }
 
 // A lone surrogate cannot be written as UTF-8; it is sent as U+FFFD, as a text encoder would.

@@ -10,7 +10,8 @@ export const OPENABLE_SCHEMES = ['https', 'http', 'kwai', 'snssdk1128'] as const
  * non-letter (`/`, `#`, `?`, `.`) or with letters that do not form a `scheme:` prefix.
  * Unlike DOMPurify's default it counts digits as scheme characters, so `x1:` is not relative.
  */
-export const ALLOWED_URI_REGEXP = /^(?:(?:https?|kwai|snssdk1128):|[^a-z]|[a-z][a-z0-9+.-]*(?:[^a-z0-9+.\-:]|$))/i
+export const ALLOWED_URI_REGEXP =
+  /^(?:(?:https?|kwai|snssdk1128):|[^a-z]|[a-z][a-z0-9+.-]*(?:[^a-z0-9+.\-:]|$))/i
 
 // What a browser's URL parser does first: drop leading/trailing C0 controls and spaces,
 // then every tab and newline inside.

@@ -699,7 +699,12 @@ describe('createtuiguang: failures', () => {
     },
     { id: 83, pingtai: 1, endpoint: 'createYouTangLink', answer: { code: 200, data: { url: 'https://x' } } },
     { id: 21, pingtai: 13, endpoint: 'createJiuzhouShipinhaoTuiguang', answer: { code: 200, wxurl: 'w' } },
-    { id: 30, pingtai: 13, endpoint: 'createQinjiuShipinhaoTuiguang', answer: { code: 200, data: { url: 'x' } } },
+    {
+      id: 30,
+      pingtai: 13,
+      endpoint: 'createQinjiuShipinhaoTuiguang',
+      answer: { code: 200, data: { url: 'x' } },
+    },
   ]
 
   it.each(malformed)('theater $id: $answer is reported, not handed over', async (m) => {

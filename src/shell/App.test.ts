@@ -91,13 +91,22 @@ describe('shell view', () => {
 
   it('a route not built yet shows its title, and a way back where it draws its own top area', async () => {
     // Routes that no area builds, so the stand-in page is what shows.
-    const titled: RouteInfo = { path: 'pages/unbuilt/titled', ownHeader: false, title: '开票信息', topLevel: false }
+    const titled: RouteInfo = {
+      path: 'pages/unbuilt/titled',
+      ownHeader: false,
+      title: '开票信息',
+      topLevel: false,
+    }
     const own: RouteInfo = { path: 'pages/unbuilt/own', ownHeader: true, topLevel: false }
     const { nav, settle, active } = await mountShell(pageLoader(resolveSettings({})), [titled, own])
     nav.reLaunch({ url: '/pages/denglu/index' })
     nav.navigateTo({ url: '/pages/unbuilt/titled' })
     await settle()
-    expect(active()?.findAll('.title-bar__title').map((title) => title.text())).toEqual(['开票信息'])
+    expect(
+      active()
+        ?.findAll('.title-bar__title')
+        .map((title) => title.text()),
+    ).toEqual(['开票信息'])
     nav.navigateTo({ url: '/pages/unbuilt/own' })
     await settle()
     expect(active()?.find('.title-bar__title').text()).toBe('Velmora')

@@ -5,7 +5,8 @@ import { defineComponent, h, nextTick } from 'vue'
 import { createPagingList } from '../app/paging.ts'
 import PagingListView from './PagingListView.vue'
 
-const rowsOf = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i, name: `第${from + i}部` }))
+const rowsOf = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, name: `第${from + i}部` }))
 
 /** The list view inside a self-scrolling box, its rows rendered through the default slot. */
 function mountList(pages: { id: number; name: string }[][]) {
@@ -14,10 +15,15 @@ function mountList(pages: { id: number; name: string }[][]) {
     asked.push(pageNum)
     return pages[pageNum - 1] ?? []
   })
-  const Host = defineComponent(() => () =>
-    h(PagingListView<{ id: number; name: string }>, { list, selfScroll: true, rowKey: (row: { id: number }) => row.id }, {
-      default: ({ row }: { row: { name: string } }) => h('p', { class: 'row' }, row.name),
-    }),
+  const Host = defineComponent(
+    () => () =>
+      h(
+        PagingListView<{ id: number; name: string }>,
+        { list, selfScroll: true, rowKey: (row: { id: number }) => row.id },
+        {
+          default: ({ row }: { row: { name: string } }) => h('p', { class: 'row' }, row.name),
+        },
+      ),
   )
   const wrapper = mount(Host, { attachTo: document.body })
   return { wrapper, list, asked }

@@ -24,7 +24,12 @@ export function pageLoader(settings: Settings): (route: RouteInfo) => Promise<Lo
       const canGoBack = route.ownHeader && !route.topLevel
       return {
         view: EmptyPage,
-        create: (ctx) => ({ title, ownHeader: route.ownHeader, canGoBack, back: () => ctx.nav.navigateBack({ delta: 1 }) }),
+        create: (ctx) => ({
+          title,
+          ownHeader: route.ownHeader,
+          canGoBack,
+          back: () => ctx.nav.navigateBack({ delta: 1 }),
+        }),
       }
     }
     const [view, create] = await Promise.all([entry.view(), entry.create()])

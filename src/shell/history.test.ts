@@ -33,7 +33,8 @@ function fakeWindow() {
   const win = {
     history,
     addEventListener: (_type: string, listener: (event: PopStateEvent) => void) => listeners.add(listener),
-    removeEventListener: (_type: string, listener: (event: PopStateEvent) => void) => listeners.delete(listener),
+    removeEventListener: (_type: string, listener: (event: PopStateEvent) => void) =>
+      listeners.delete(listener),
   }
   /** The user presses the browser's back button. */
   const pressBack = () => history.go(-1)

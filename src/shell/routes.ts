@@ -12,8 +12,18 @@ export interface RouteInfo {
   topLevel: boolean
 }
 
-const own = (path: string, tab?: TabSlot): RouteInfo => ({ path, ownHeader: true, tab, topLevel: tab !== undefined })
-const titled = (path: string, title?: string): RouteInfo => ({ path, ownHeader: false, title, topLevel: false })
+const own = (path: string, tab?: TabSlot): RouteInfo => ({
+  path,
+  ownHeader: true,
+  tab,
+  topLevel: tab !== undefined,
+})
+const titled = (path: string, title?: string): RouteInfo => ({
+  path,
+  ownHeader: false,
+  title,
+  topLevel: false,
+})
 
 const contentFamilies = ['huaping', 'dianzhong', 'jiuzhou', 'rongliang', 'qinjiu']
 
@@ -87,12 +97,48 @@ export interface TabEntry {
 }
 
 export const tabBar: readonly TabEntry[] = [
-  { slot: 1, text: '首页', path: 'pages/newui/home', icon: '/static/img/tabar/home.png', selectedIcon: '/static/img/tabar/home_a.png' },
-  { slot: 2, text: 'CPS', path: 'pages/newui/cps', icon: '/static/img/tabar/duanju.png', selectedIcon: '/static/img/tabar/duanju_active.png' },
-  { slot: 3, text: '推广计划', path: 'pages/newui/tuiguang', icon: '/static/img/tabar/xs.png', selectedIcon: '/static/img/tabar/xiaoshuo_active.png' },
-  { slot: 4, text: 'CPA', path: 'pages/cpa/index', icon: '/static/img/tabar/tuiwen.png', selectedIcon: '/static/img/tabar/tuiwen_active.png' },
-  { slot: 5, text: '数据', path: 'pages/newui/datapage', icon: '/static/img/tabar/shuju.png', selectedIcon: '/static/img/tabar/shuju_active.png' },
-  { slot: 6, text: '我的', path: 'pages/newui/my', icon: '/static/img/tabar/my.png', selectedIcon: '/static/img/tabar/my_active.png' },
+  {
+    slot: 1,
+    text: '首页',
+    path: 'pages/newui/home',
+    icon: '/static/img/tabar/home.png',
+    selectedIcon: '/static/img/tabar/home_a.png',
+  },
+  {
+    slot: 2,
+    text: 'CPS',
+    path: 'pages/newui/cps',
+    icon: '/static/img/tabar/duanju.png',
+    selectedIcon: '/static/img/tabar/duanju_active.png',
+  },
+  {
+    slot: 3,
+    text: '推广计划',
+    path: 'pages/newui/tuiguang',
+    icon: '/static/img/tabar/xs.png',
+    selectedIcon: '/static/img/tabar/xiaoshuo_active.png',
+  },
+  {
+    slot: 4,
+    text: 'CPA',
+    path: 'pages/cpa/index',
+    icon: '/static/img/tabar/tuiwen.png',
+    selectedIcon: '/static/img/tabar/tuiwen_active.png',
+  },
+  {
+    slot: 5,
+    text: '数据',
+    path: 'pages/newui/datapage',
+    icon: '/static/img/tabar/shuju.png',
+    selectedIcon: '/static/img/tabar/shuju_active.png',
+  },
+  {
+    slot: 6,
+    text: '我的',
+    path: 'pages/newui/my',
+    icon: '/static/img/tabar/my.png',
+    selectedIcon: '/static/img/tabar/my_active.png',
+  },
 ]
 
 const routesByPath = new Map(routeTable.map((route) => [route.path, route]))

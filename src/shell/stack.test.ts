@@ -41,8 +41,13 @@ describe('route table', () => {
     expect(routeTable).toHaveLength(65)
     expect(new Set(routeTable.map((route) => route.path)).size).toBe(65)
     expect(routeTable.filter((route) => route.topLevel).map((route) => route.path)).toEqual([
-      'pages/denglu/index', 'pages/newui/home', 'pages/newui/my', 'pages/newui/cps', 'pages/newui/tuiguang',
-      'pages/cpa/index', 'pages/newui/datapage',
+      'pages/denglu/index',
+      'pages/newui/home',
+      'pages/newui/my',
+      'pages/newui/cps',
+      'pages/newui/tuiguang',
+      'pages/cpa/index',
+      'pages/newui/datapage',
     ])
   })
 })
@@ -126,7 +131,11 @@ describe('page stack', () => {
     expect(paths()).toEqual(['denglu/index'])
     expect(stack.alive()).toHaveLength(1)
     expect(log).toEqual([
-      'cpa/task-detail unload', 'cpa/index unload', 'newui/home unload', 'denglu/index load {}', 'denglu/index show',
+      'cpa/task-detail unload',
+      'cpa/index unload',
+      'newui/home unload',
+      'denglu/index load {}',
+      'denglu/index show',
     ])
     expect(cleared.sort()).toEqual(['cpa/index', 'cpa/task-detail', 'newui/home'])
     // A tab opened again after the relaunch is a fresh instance.

@@ -110,7 +110,11 @@ export function createPageStack<View>(deps: StackDeps<View>): PageStack<View> {
   }
 
   /** Creates the page and puts it on top before onLoad, so a title set in onLoad lands on it. */
-  const open = (route: RouteInfo, query: Record<string, string>, loaded: LoadedPage<View>): PageInstance<View> => {
+  const open = (
+    route: RouteInfo,
+    query: Record<string, string>,
+    loaded: LoadedPage<View>,
+  ): PageInstance<View> => {
     const ctx = deps.context()
     const page: PageInstance<View> = {
       id: nextId++,

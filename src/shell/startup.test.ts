@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApiClient } from '../app/api.ts'
 import { resolveSettings } from '../app/settings.ts'
 import { createLocalStore } from '../app/store.ts'
-import { createMemoryPlatform, type DownloadAnswer, type MemoryPlatformOptions } from '../platform/memory/index.ts'
+import {
+  createMemoryPlatform,
+  type DownloadAnswer,
+  type MemoryPlatformOptions,
+} from '../platform/memory/index.ts'
 import type { HttpAnswer, Os } from '../platform/types.ts'
 import { privacyDialogs, runStartup } from './startup.ts'
 
@@ -10,7 +14,13 @@ const settings = resolveSettings({})
 const host = 'https://svc.example'
 const json = (body: unknown, status = 200): HttpAnswer => ({ status, body: JSON.stringify(body) })
 const noUpdate = json({ code: 200, msg: 'ok', status: 0 })
-const update = json({ code: 200, msg: 'ok', status: 1, note: '修复了若干问题', url: 'https://cdn.example/velmora-6.8.8.apk' })
+const update = json({
+  code: 200,
+  msg: 'ok',
+  status: 1,
+  note: '修复了若干问题',
+  url: 'https://cdn.example/velmora-6.8.8.apk',
+})
 
 function setup(options: MemoryPlatformOptions & { answer?: HttpAnswer | Error; download?: DownloadAnswer }) {
   const memory = createMemoryPlatform({ privacyAgreed: true, ...options })
@@ -71,34 +81,47 @@ describe('update check', () => {
   it.each([
     ['confirm', true],
     ['cancel', false],
-  ])('on Android the update dialog leads to the download on %s, then install and restart', async (_name, pressed) => {
-    const { memory, start, seen } = setup({ answer: update, download: { status: 200, progress: [40, 100] } })
-    memory.ui.answerModals(pressed)
-    expect(await start()).toBe('update')
-    expect(seen()).toEqual([
-      'reLaunch /pages/denglu/index',
-      'modal 更新提示 修复了若干问题',
-      'loading 安装中...',
-      'download https://cdn.example/velmora-6.8.8.apk',
-      'install force=false',
-      'hideLoading',
-      'restart',
-    ])
-    expect(memory.effects('showLoading')[0]?.mask).toBe(true)
-  })
+  ])(
+    'on Android the update dialog leads to the download on %s, then install and restart',
+    async (_name, pressed) => {
+      const { memory, start, seen } = setup({
+        answer: update,
+        download: { status: 200, progress: [40, 100] },
+      })
+      memory.ui.answerModals(pressed)
+      expect(await start()).toBe('update')
+      expect(seen()).toEqual([
+        'reLaunch /pages/denglu/index',
+        'modal 更新提示 修复了若干问题',
+        'loading 安装中...',
+        'download https://cdn.example/velmora-6.8.8.apk',
+        'install force=false',
+        'hideLoading',
+        'restart',
+      ])
+      expect(memory.effects('showLoading')[0]?.mask).toBe(true)
+    },
+  )
 
   it.each<[string, Partial<{ download: DownloadAnswer; installFails: boolean }>]>([
     ['the download fails', {}],
     ['the download answers 404', { download: { status: 404 } }],
     ['the installer refuses', { download: { status: 200 }, installFails: true }],
-  ])('when %s: the loading closes, "安装失败，请重新下载", sign-in stays', async (_name, { download, installFails }) => {
-    const { memory, start, seen } = setup({ answer: update, storage: { token: 'tok' }, ...(download ? { download } : {}) })
-    if (installFails) memory.installer.failNext()
-    await start()
-    expect(seen().slice(-2)).toEqual(['hideLoading', 'toast 安装失败，请重新下载 none'])
-    expect(memory.effects('reLaunch').map((effect) => effect.url)).toEqual(['/pages/denglu/index'])
-    expect(memory.effects('restart')).toEqual([])
-  })
+  ])(
+    'when %s: the loading closes, "安装失败，请重新下载", sign-in stays',
+    async (_name, { download, installFails }) => {
+      const { memory, start, seen } = setup({
+        answer: update,
+        storage: { token: 'tok' },
+        ...(download ? { download } : {}),
+      })
+      if (installFails) memory.installer.failNext()
+      await start()
+      expect(seen().slice(-2)).toEqual(['hideLoading', 'toast 安装失败，请重新下载 none'])
+      expect(memory.effects('reLaunch').map((effect) => effect.url)).toEqual(['/pages/denglu/index'])
+      expect(memory.effects('restart')).toEqual([])
+    },
+  )
 
   it.each<Os>(['ios', 'web'])('an update on %s shows no dialog and routes as without one', async (os) => {
     const { seen, start } = setup({ os, answer: update, storage: { token: 'tok' } })
@@ -107,13 +130,24 @@ describe('update check', () => {
   })
 
   it('a failure code shows the service message and routing goes on', async () => {
-    const { seen, start } = setup({ answer: json({ code: 500, msg: '应用不存在' }), storage: { token: 'tok' } })
+    const { seen, start } = setup({
+      answer: json({ code: 500, msg: '应用不存在' }),
+      storage: { token: 'tok' },
+    })
     expect(await start()).toBe('home')
-    expect(seen()).toEqual(['reLaunch /pages/denglu/index', 'toast 应用不存在 none', 'reLaunch /pages/newui/home'])
+    expect(seen()).toEqual([
+      'reLaunch /pages/denglu/index',
+      'toast 应用不存在 none',
+      'reLaunch /pages/newui/home',
+    ])
   })
 
   it.each<[string, HttpAnswer, string[]]>([
-    ['a body that is not JSON', { status: 200, body: '<html>upstream</html>' }, ['toast 请求异常，请稍候重试！ none']],
+    [
+      'a body that is not JSON',
+      { status: 200, body: '<html>upstream</html>' },
+      ['toast 请求异常，请稍候重试！ none'],
+    ],
     ['an empty body', { status: 200, body: '' }, ['toast 请求异常，请稍候重试！ none']],
     ['status as text other than 1', json({ code: 200, status: '0', note: 1, url: null }), []],
     ['code 200 without status', json({ code: 200 }), []],
@@ -147,7 +181,14 @@ describe('update check', () => {
 })
 
 describe('first route', () => {
-  it.each<[string, { token?: string; query: Record<string, string> | null; stored?: string }, string, string | undefined]>([
+  it.each<
+    [
+      string,
+      { token?: string; query: Record<string, string> | null; stored?: string },
+      string,
+      string | undefined,
+    ]
+  >([
     ['stored token', { token: 'tok', query: null }, 'home', undefined],
     ['no token, spread 123', { query: { spread: '123' } }, 'registration', '123'],
     ['no token, spread 0', { query: { spread: '0' } }, 'signin', '0'],
@@ -162,14 +203,16 @@ describe('first route', () => {
     if (stored !== undefined) storage.spread = stored
     const { memory, start } = setup({ storage, launchQuery: query })
     expect(await start()).toBe(outcome)
-    const target = { home: ['/pages/newui/home'], registration: ['/pages/newui/zhuce'], signin: [] }[outcome] ?? []
+    const target =
+      { home: ['/pages/newui/home'], registration: ['/pages/newui/zhuce'], signin: [] }[outcome] ?? []
     expect(memory.effects('reLaunch').map((effect) => effect.url)).toEqual(['/pages/denglu/index', ...target])
     expect(memory.storageSnapshot().spread).toBe(spread)
   })
 })
 
 describe('privacy prompt', () => {
-  const texts = (paragraphs: { text: string; href?: string }[][]) => paragraphs.map((runs) => runs.map((run) => run.text).join(''))
+  const texts = (paragraphs: { text: string; href?: string }[][]) =>
+    paragraphs.map((runs) => runs.map((run) => run.text).join(''))
 
   it('has the exact texts, two ideographic spaces of indentation and the agreement links', () => {
     const { prompt, confirmDecline } = privacyDialogs(host)
@@ -180,10 +223,17 @@ describe('privacy prompt', () => {
     ])
     expect([prompt.confirmText, prompt.cancelText]).toEqual(['同意并接受', '暂不同意'])
     expect(confirmDecline.title).toBe('确认提示')
-    expect(texts(confirmDecline.paragraphs)).toEqual(['\u3000\u3000进入应用前，你需先同意《服务协议》和《隐私政策》，否则将退出应用。'])
+    expect(texts(confirmDecline.paragraphs)).toEqual([
+      '\u3000\u3000进入应用前，你需先同意《服务协议》和《隐私政策》，否则将退出应用。',
+    ])
     expect([confirmDecline.confirmText, confirmDecline.cancelText]).toEqual(['同意并继续', '退出应用'])
     for (const dialog of [prompt, confirmDecline]) {
-      expect(dialog.paragraphs.flat().filter((run) => run.href).map((run) => [run.text, run.href])).toEqual([
+      expect(
+        dialog.paragraphs
+          .flat()
+          .filter((run) => run.href)
+          .map((run) => [run.text, run.href]),
+      ).toEqual([
         ['《服务协议》', 'https://svc.example/fuwuxieyi.html'],
         ['《隐私政策》', 'https://svc.example/yinsixieyi.html'],
       ])

@@ -9,7 +9,10 @@ export const privacyVersion = '1'
 const indent = '\u3000\u3000'
 
 /** The first-start privacy prompt and the dialog shown when it is declined. */
-export function privacyDialogs(serviceHost: string): { prompt: PrivacyPromptDialog; confirmDecline: PrivacyPromptDialog } {
+export function privacyDialogs(serviceHost: string): {
+  prompt: PrivacyPromptDialog
+  confirmDecline: PrivacyPromptDialog
+} {
   const terms = { text: '《服务协议》', href: `${serviceHost}/fuwuxieyi.html` }
   const privacy = { text: '《隐私政策》', href: `${serviceHost}/yinsixieyi.html` }
   return {
@@ -34,7 +37,15 @@ export function privacyDialogs(serviceHost: string): { prompt: PrivacyPromptDial
     },
     confirmDecline: {
       title: '确认提示',
-      paragraphs: [[{ text: `${indent}进入应用前，你需先同意` }, terms, { text: '和' }, privacy, { text: '，否则将退出应用。' }]],
+      paragraphs: [
+        [
+          { text: `${indent}进入应用前，你需先同意` },
+          terms,
+          { text: '和' },
+          privacy,
+          { text: '，否则将退出应用。' },
+        ],
+      ],
       confirmText: '同意并继续',
       cancelText: '退出应用',
     },

@@ -33,7 +33,9 @@ describe('test context', () => {
     await settle()
     expect(failed).toHaveBeenCalledOnce()
     expect(service.calls().map((call) => call.endpoint)).toEqual(['getIndex'])
-    expect(mem.toasts()).toEqual([{ kind: 'toast', title: '请求异常，请稍候重试！', icon: 'error', duration: 2000 }])
+    expect(mem.toasts()).toEqual([
+      { kind: 'toast', title: '请求异常，请稍候重试！', icon: 'error', duration: 2000 },
+    ])
   })
 
   it('shows the failure msg of a scripted answer and passes raw HTTP answers through', async () => {
@@ -47,7 +49,12 @@ describe('test context', () => {
   it('keeps an envelope with a numeric status as an envelope', async () => {
     const { ctx, service } = createTestContext()
     service.on('updateApp', { code: 200, status: 1, note: 'n', url: 'https://x/app.apk' })
-    expect((await ctx.api.post('updateApp', {}, false)).body).toEqual({ code: 200, status: 1, note: 'n', url: 'https://x/app.apk' })
+    expect((await ctx.api.post('updateApp', {}, false)).body).toEqual({
+      code: 200,
+      status: 1,
+      note: 'n',
+      url: 'https://x/app.apk',
+    })
   })
 
   it('lets held answers arrive in the order the test chooses', async () => {

@@ -62,7 +62,9 @@ function isRawAnswer(answer: FakeAnswer): answer is RawHttpAnswer {
 }
 
 function toHttp(answer: FakeAnswer): HttpAnswer {
-  return isRawAnswer(answer) ? { status: answer.status, body: answer.body } : { status: 200, body: JSON.stringify(answer) }
+  return isRawAnswer(answer)
+    ? { status: answer.status, body: answer.body }
+    : { status: 200, body: JSON.stringify(answer) }
 }
 
 function parseCall(request: HttpRequest): FakeCall {

@@ -39,7 +39,10 @@ describe('migrations', () => {
     first.close()
     const again = openDatabase(file)
     expect(migrate(again, [notes([])])).toEqual([])
-    expect(again.prepare('SELECT id FROM schema_migrations ORDER BY id').pluck().all()).toEqual(['notes:1', 'notes:2'])
+    expect(again.prepare('SELECT id FROM schema_migrations ORDER BY id').pluck().all()).toEqual([
+      'notes:1',
+      'notes:2',
+    ])
     again.close()
   })
 
@@ -47,7 +50,9 @@ describe('migrations', () => {
     const db = openDatabase(':memory:')
     const broken: Area = {
       name: 'broken',
-      migrations: [{ id: 'broken:1', sql: 'CREATE TABLE half (id INTEGER); CREATE TABLE half (id INTEGER);' }],
+      migrations: [
+        { id: 'broken:1', sql: 'CREATE TABLE half (id INTEGER); CREATE TABLE half (id INTEGER);' },
+      ],
       endpoints: {},
     }
     expect(() => migrate(db, [notes([]), broken])).toThrow()
@@ -58,7 +63,9 @@ describe('migrations', () => {
 
   it('refuse two migrations with the same id', () => {
     const db = openDatabase(':memory:')
-    expect(() => migrate(db, [notes([]), { ...notes([]), name: 'copy' }])).toThrow('Duplicate migration id notes:1')
+    expect(() => migrate(db, [notes([]), { ...notes([]), name: 'copy' }])).toThrow(
+      'Duplicate migration id notes:1',
+    )
     db.close()
   })
 })

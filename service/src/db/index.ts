@@ -63,7 +63,11 @@ export function seedIfFresh(db: Database, areas: readonly Area[], settings: Serv
 }
 
 /** Opens, migrates and (when fresh) seeds the database of a service. */
-export function prepareDatabase(file: string | undefined, areas: readonly Area[], settings: ServiceSettings): Database {
+export function prepareDatabase(
+  file: string | undefined,
+  areas: readonly Area[],
+  settings: ServiceSettings,
+): Database {
   const db = openDatabase(file)
   try {
     migrate(db, areas)

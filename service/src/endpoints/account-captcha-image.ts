@@ -71,7 +71,8 @@ export function renderCaptcha(text: string): Buffer {
   for (let y = 0; y < CAPTCHA_HEIGHT; y++) {
     for (let x = 0; x < CAPTCHA_WIDTH; x++) setPixel(png, x, y, background)
   }
-  for (let i = 0; i < 160; i++) setPixel(png, randomInt(0, CAPTCHA_WIDTH), randomInt(0, CAPTCHA_HEIGHT), lightColour())
+  for (let i = 0; i < 160; i++)
+    setPixel(png, randomInt(0, CAPTCHA_WIDTH), randomInt(0, CAPTCHA_HEIGHT), lightColour())
 
   const glyphs = [...text]
   const textWidth = glyphs.length * GLYPH_WIDTH + (glyphs.length - 1) * GAP
@@ -85,7 +86,8 @@ export function renderCaptcha(text: string): Buffer {
       for (let column = 0; column < 5; column++) {
         if (!(bits & (1 << (4 - column)))) continue
         for (let dy = 0; dy < SCALE; dy++) {
-          for (let dx = 0; dx < SCALE; dx++) setPixel(png, left + column * SCALE + dx, top + row * SCALE + dy, colour)
+          for (let dx = 0; dx < SCALE; dx++)
+            setPixel(png, left + column * SCALE + dx, top + row * SCALE + dy, colour)
         }
       }
     })
@@ -93,8 +95,16 @@ export function renderCaptcha(text: string): Buffer {
   }
 
   for (let i = 0; i < 3; i++) {
-    drawLine(png, 0, randomInt(0, CAPTCHA_HEIGHT), CAPTCHA_WIDTH - 1, randomInt(0, CAPTCHA_HEIGHT), lightColour())
+    drawLine(
+      png,
+      0,
+      randomInt(0, CAPTCHA_HEIGHT),
+      CAPTCHA_WIDTH - 1,
+      randomInt(0, CAPTCHA_HEIGHT),
+      lightColour(),
+    )
   }
-  for (let i = 0; i < 40; i++) setPixel(png, randomInt(0, CAPTCHA_WIDTH), randomInt(0, CAPTCHA_HEIGHT), darkColour())
+  for (let i = 0; i < 40; i++)
+    setPixel(png, randomInt(0, CAPTCHA_WIDTH), randomInt(0, CAPTCHA_HEIGHT), darkColour())
   return PNG.sync.write(png)
 }

@@ -15,7 +15,8 @@ export function normaliseIdNumber(input: string, today: Date): string | null {
   const month = Number(value.slice(10, 12))
   const day = Number(value.slice(12, 14))
   const birth = new Date(Date.UTC(year, month - 1, day))
-  if (year < 1900 || birth.getUTCMonth() !== month - 1 || birth.getUTCDate() !== day || birth > today) return null
+  if (year < 1900 || birth.getUTCMonth() !== month - 1 || birth.getUTCDate() !== day || birth > today)
+    return null
   let sum = 0
   for (let i = 0; i < 17; i++) sum += Number(value[i]) * (WEIGHTS[i] ?? 0)
   return CHECK_CHARS[sum % 11] === value[17] ? value : null

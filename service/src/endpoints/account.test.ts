@@ -46,14 +46,23 @@ const lastSms = () => service.outbox.contents().sms.at(-1)
 /** Asks for a registration SMS with a solved captcha and returns the code from the outbox. */
 async function registrationCode(phone: string, deviceId = 'device-a') {
   const captcha = await newCaptcha(deviceId)
-  const answer = await post('registerVerify', { phone, deviceId, uuidimg: captcha.uuid, tuxingcode: saltedDigest(captcha.answer) })
+  const answer = await post('registerVerify', {
+    phone,
+    deviceId,
+    uuidimg: captcha.uuid,
+    tuxingcode: saltedDigest(captcha.answer),
+  })
   expect(answer).toMatchObject({ code: 200 })
   return lastSms()!.code
 }
 
 async function passwordCode(phone: string) {
   const captcha = await newCaptcha()
-  const answer = await post('xiugaimimaVerifyPwd', { phone, uuidimg: captcha.uuid, tuxingcode: saltedDigest(captcha.answer) })
+  const answer = await post('xiugaimimaVerifyPwd', {
+    phone,
+    uuidimg: captcha.uuid,
+    tuxingcode: saltedDigest(captcha.answer),
+  })
   expect(answer).toMatchObject({ code: 200 })
   return lastSms()!.code
 }
@@ -75,15 +84,31 @@ describe('picture captcha', () => {
     const second = await newCaptcha('device-a')
     const other = await newCaptcha('device-b')
     const ask = (captcha: { uuid: string; answer: string }, deviceId: string, phone: string) =>
-      post('registerVerify', { phone, deviceId, uuidimg: captcha.uuid, tuxingcode: saltedDigest(captcha.answer) })
-    expect(await ask(first, 'device-a', '13911110001')).toMatchObject({ code: 500, msg: '图形验证码已失效，请点击图片刷新' })
+      post('registerVerify', {
+        phone,
+        deviceId,
+        uuidimg: captcha.uuid,
+        tuxingcode: saltedDigest(captcha.answer),
+      })
+    expect(await ask(first, 'device-a', '13911110001')).toMatchObject({
+      code: 500,
+      msg: '图形验证码已失效，请点击图片刷新',
+    })
     expect(await ask(second, 'device-a', '13911110002')).toMatchObject({ code: 200 })
     expect(await ask(other, 'device-b', '13911110003')).toMatchObject({ code: 200 })
   })
 
   it.each([
-    ['a wrong answer', (c: { answer: string }) => ({ tuxingcode: saltedDigest(String(Number(c.answer) + 1)) }), '图形验证码错误，请点击图片刷新'],
-    ['the answer without salt', (c: { answer: string }) => ({ tuxingcode: md5(c.answer) }), '图形验证码错误，请点击图片刷新'],
+    [
+      'a wrong answer',
+      (c: { answer: string }) => ({ tuxingcode: saltedDigest(String(Number(c.answer) + 1)) }),
+      '图形验证码错误，请点击图片刷新',
+    ],
+    [
+      'the answer without salt',
+      (c: { answer: string }) => ({ tuxingcode: md5(c.answer) }),
+      '图形验证码错误，请点击图片刷新',
+    ],
     ['another device', () => ({ deviceId: 'device-z' }), '图形验证码已失效，请点击图片刷新'],
     ['an unknown id', () => ({ uuidimg: 'no-such-captcha' }), '图形验证码已失效，请点击图片刷新'],
     ['an empty answer', () => ({ tuxingcode: '' }), '请输入图形验证码'],
@@ -103,7 +128,12 @@ describe('picture captcha', () => {
   it('is used up by one check, right or wrong', async () => {
     const captcha = await newCaptcha('device-a')
     const ask = (tuxingcode: string) =>
-      post('registerVerify', { phone: '13911110001', deviceId: 'device-a', uuidimg: captcha.uuid, tuxingcode })
+      post('registerVerify', {
+        phone: '13911110001',
+        deviceId: 'device-a',
+        uuidimg: captcha.uuid,
+        tuxingcode,
+      })
     expect((await ask(saltedDigest('x'))).msg).toBe('图形验证码错误，请点击图片刷新')
     expect((await ask(saltedDigest(captcha.answer))).msg).toBe('图形验证码已失效，请点击图片刷新')
   })
@@ -129,8 +159,16 @@ describe('registration SMS', () => {
 
     clock += 59_000
     const captcha = await newCaptcha('device-a')
-    const again = { phone: '13911110001', deviceId: 'device-a', uuidimg: captcha.uuid, tuxingcode: saltedDigest(captcha.answer) }
-    expect(await post('registerVerify', again)).toEqual({ code: 500, msg: '验证码发送过于频繁，请1分钟后再试' })
+    const again = {
+      phone: '13911110001',
+      deviceId: 'device-a',
+      uuidimg: captcha.uuid,
+      tuxingcode: saltedDigest(captcha.answer),
+    }
+    expect(await post('registerVerify', again)).toEqual({
+      code: 500,
+      msg: '验证码发送过于频繁，请1分钟后再试',
+    })
     expect(service.outbox.contents().sms).toHaveLength(1)
 
     clock += 2_000
@@ -183,15 +221,22 @@ describe('register', () => {
     expect(findUserByPhone(service.db, '13911110001')?.inviter_id).toBe(demo.id)
 
     clock += 61_000
-    await post('register', form(await registrationCode('13911110002'), { account: '13911110002', spread: '99999' }))
+    await post(
+      'register',
+      form(await registrationCode('13911110002'), { account: '13911110002', spread: '99999' }),
+    )
     expect(findUserByPhone(service.db, '13911110002')?.inviter_id).toBeNull()
   })
 
   it('refuses a wrong code, and voids the code after five wrong tries', async () => {
     const code = await registrationCode('13911110001')
     const wrong = code === '000000' ? '111111' : '000000'
-    for (let i = 0; i < 4; i++) expect(await post('register', form(wrong))).toEqual({ code: 500, msg: '短信验证码错误' })
-    expect(await post('register', form(wrong))).toEqual({ code: 500, msg: '短信验证码错误次数过多，请重新获取' })
+    for (let i = 0; i < 4; i++)
+      expect(await post('register', form(wrong))).toEqual({ code: 500, msg: '短信验证码错误' })
+    expect(await post('register', form(wrong))).toEqual({
+      code: 500,
+      msg: '短信验证码错误次数过多，请重新获取',
+    })
     expect(await post('register', form(code))).toEqual({ code: 500, msg: '短信验证码已失效，请重新获取' })
     expect(findUserByPhone(service.db, '13911110001')).toBeNull()
   })
@@ -203,7 +248,10 @@ describe('register', () => {
 
     const fresh = await registrationCode('13911110002')
     expect(await post('register', form(fresh, { account: '13911110002' }))).toMatchObject({ code: 200 })
-    expect(await post('register', form(fresh, { account: '13911110002' }))).toEqual({ code: 500, msg: '该手机号已注册，请直接登录' })
+    expect(await post('register', form(fresh, { account: '13911110002' }))).toEqual({
+      code: 500,
+      msg: '该手机号已注册，请直接登录',
+    })
   })
 
   it('accepts only the newest code of a number', async () => {
@@ -216,7 +264,10 @@ describe('register', () => {
 
   it('refuses a number registered meanwhile', async () => {
     const code = await registrationCode('13911110001')
-    expect(await post('register', form(code, { account: '13800000000' }))).toEqual({ code: 500, msg: '该手机号已注册，请直接登录' })
+    expect(await post('register', form(code, { account: '13800000000' }))).toEqual({
+      code: 500,
+      msg: '该手机号已注册，请直接登录',
+    })
   })
 
   it.each([
@@ -229,7 +280,10 @@ describe('register', () => {
   })
 
   it('answers 400 for a field of the wrong type', async () => {
-    expect(await post('register', form('123456', { nickname: { x: 1 } }))).toEqual({ code: 400, msg: '参数格式错误：nickname' })
+    expect(await post('register', form('123456', { nickname: { x: 1 } }))).toEqual({
+      code: 400,
+      msg: '参数格式错误：nickname',
+    })
   })
 })
 
@@ -239,10 +293,14 @@ describe('password change', () => {
     const token = issueToken(service.db, demo.id)
     const code = await passwordCode('13800000000')
     expect(lastSms()).toMatchObject({ phone: '13800000000', purpose: 'password' })
-    expect(await post('updatepwd', { account: '13800000000', captcha: code, password: 'fresh-pass' })).toMatchObject({ code: 200 })
+    expect(
+      await post('updatepwd', { account: '13800000000', captcha: code, password: 'fresh-pass' }),
+    ).toMatchObject({ code: 200 })
     expect(await login('13800000000', 'velmora123')).toEqual({ code: 500, msg: '账号或密码错误' })
     expect(await login('13800000000', 'fresh-pass')).toMatchObject({ code: 200 })
-    expect(await post('xiugaixinxi', { realName: '张三', idcard: '11010519491231002X' }, token)).toMatchObject({ code: 401 })
+    expect(
+      await post('xiugaixinxi', { realName: '张三', idcard: '11010519491231002X' }, token),
+    ).toMatchObject({ code: 401 })
   })
 
   it('refuses an unknown number before sending', async () => {
@@ -258,15 +316,28 @@ describe('password change', () => {
 
   it('does not take a registration code', async () => {
     await post('registerVerify', { phone: '13911110001' })
-    await post('register', { account: '13911110001', captcha: lastSms()!.code, nickname: 'n', password: 'p1', spread: '' })
+    await post('register', {
+      account: '13911110001',
+      captcha: lastSms()!.code,
+      nickname: 'n',
+      password: 'p1',
+      spread: '',
+    })
     clock += 61_000
     await post('registerVerify', { phone: '13911110005' })
     const registrationSms = lastSms()!
-    const answer = await post('updatepwd', { account: '13911110005', captcha: registrationSms.code, password: 'x' })
+    const answer = await post('updatepwd', {
+      account: '13911110005',
+      captcha: registrationSms.code,
+      password: 'x',
+    })
     expect(answer).toEqual({ code: 500, msg: '该手机号未注册' })
     const ownCode = await passwordCode('13911110001')
     const other = ownCode === '000000' ? '111111' : '000000'
-    expect(await post('updatepwd', { account: '13911110001', captcha: other, password: 'x' })).toEqual({ code: 500, msg: '短信验证码错误' })
+    expect(await post('updatepwd', { account: '13911110001', captcha: other, password: 'x' })).toEqual({
+      code: 500,
+      msg: '短信验证码错误',
+    })
   })
 
   it('captchas of the password screen are not tied to a device', async () => {
@@ -300,8 +371,13 @@ describe('profile and cancellation', () => {
   })
 
   it('saves the legal name and identity number of the signed-in promoter', async () => {
-    expect(await post('xiugaixinxi', { realName: ' 欧阳·娜娜 ', idcard: '11010519491231002x' }, token)).toMatchObject({ code: 200 })
-    expect(findUserByPhone(service.db, '13800000001')).toMatchObject({ real_name: '欧阳·娜娜', id_number: '11010519491231002X' })
+    expect(
+      await post('xiugaixinxi', { realName: ' 欧阳·娜娜 ', idcard: '11010519491231002x' }, token),
+    ).toMatchObject({ code: 200 })
+    expect(findUserByPhone(service.db, '13800000001')).toMatchObject({
+      real_name: '欧阳·娜娜',
+      id_number: '11010519491231002X',
+    })
   })
 
   it.each([
@@ -318,13 +394,17 @@ describe('profile and cancellation', () => {
   })
 
   it('needs a sign-in', async () => {
-    expect(await post('xiugaixinxi', { realName: '张三', idcard: '11010519491231002X' })).toMatchObject({ code: 401 })
+    expect(await post('xiugaixinxi', { realName: '张三', idcard: '11010519491231002X' })).toMatchObject({
+      code: 401,
+    })
     expect(await post('yonghuzhuxiao')).toMatchObject({ code: 401 })
   })
 
   it('cancels the account: its sign-ins end and it can no longer sign in nor reset the password', async () => {
     expect(await post('yonghuzhuxiao', {}, token)).toMatchObject({ code: 200 })
-    expect(await post('xiugaixinxi', { realName: '张三', idcard: '11010519491231002X' }, token)).toMatchObject({ code: 401 })
+    expect(
+      await post('xiugaixinxi', { realName: '张三', idcard: '11010519491231002X' }, token),
+    ).toMatchObject({ code: 401 })
     expect(await login('13800000001', 'velmora123')).toMatchObject({ code: 500 })
     const captcha = await newCaptcha()
     const answer = await post('xiugaimimaVerifyPwd', {

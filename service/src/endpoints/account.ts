@@ -19,7 +19,10 @@ type SmsPurpose = 'register' | 'password'
 const md5Hex = (value: string) => createHash('md5').update(value, 'utf8').digest('hex')
 
 /** The digest the client sends for a captcha answer: MD5 of salt prefix + answer + salt suffix. */
-export function captchaDigest(settings: Pick<ServiceSettings, 'captchaSaltPrefix' | 'captchaSaltSuffix'>, answer: string) {
+export function captchaDigest(
+  settings: Pick<ServiceSettings, 'captchaSaltPrefix' | 'captchaSaltSuffix'>,
+  answer: string,
+) {
   return md5Hex(settings.captchaSaltPrefix + answer + settings.captchaSaltSuffix)
 }
 
@@ -87,7 +90,13 @@ function sendSmsCode(ctx: EndpointContext, phone: string, purpose: SmsPurpose) {
 }
 
 /** Uses up the SMS code when it matches; null on success, else the message for the promoter. */
-function useSmsCode(db: Database, now: number, phone: string, purpose: SmsPurpose, code: string): string | null {
+function useSmsCode(
+  db: Database,
+  now: number,
+  phone: string,
+  purpose: SmsPurpose,
+  code: string,
+): string | null {
   const row = db
     .prepare(
       `SELECT id, code, attempts, expires_at FROM sms_codes
@@ -101,7 +110,11 @@ function useSmsCode(db: Database, now: number, phone: string, purpose: SmsPurpos
   }
   const attempts = row.attempts + 1
   const locked = attempts >= SMS_MAX_ATTEMPTS
-  db.prepare('UPDATE sms_codes SET attempts = ?, used_at = ? WHERE id = ?').run(attempts, locked ? now : null, row.id)
+  db.prepare('UPDATE sms_codes SET attempts = ?, used_at = ? WHERE id = ?').run(
+    attempts,
+    locked ? now : null,
+    row.id,
+  )
   return locked ? msg.smsLocked : msg.smsWrong
 }
 
@@ -167,13 +180,9 @@ export const area: Area = {
         db.prepare('DELETE FROM captchas WHERE expires_at <= ?').run(at)
         // One live captcha per device; the password screens send no device id and share none.
         if (deviceId) db.prepare('DELETE FROM captchas WHERE device_id = ?').run(deviceId)
-        db.prepare('INSERT INTO captchas (uuid, device_id, answer, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-          uuid,
-          deviceId,
-          problem.answer,
-          at,
-          at + CAPTCHA_LIFETIME_MS,
-        )
+        db.prepare(
+          'INSERT INTO captchas (uuid, device_id, answer, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+        ).run(uuid, deviceId, problem.answer, at, at + CAPTCHA_LIFETIME_MS)
       })()
       outbox.captcha(uuid, problem.answer)
       return ok({ data: renderCaptcha(problem.text).toString('base64'), uuid })
@@ -249,7 +258,8 @@ export const area: Area = {
 
     getxieyi({ body, db }) {
       const id = oneOf(body, 'id', [1, 2])
-      const row = db.prepare('SELECT html FROM agreements WHERE id = ?').get(id) as { html: string } | undefined
+      const row = db.prepare('SELECT html FROM agreements WHERE id = ?').get(id) as
+        { html: string } | undefined
       return row ? ok({ data: row.html }) : fail('协议不存在')
     },
 
@@ -263,7 +273,9 @@ export const area: Area = {
       if (!realName) return fail('请输入正确的真实姓名')
       const idNumber = normaliseIdNumber(idcardText, new Date(ctx.now()))
       if (!idNumber) return fail('请输入正确的身份证号码')
-      ctx.db.prepare('UPDATE users SET real_name = ?, id_number = ? WHERE id = ?').run(realName, idNumber, user.id)
+      ctx.db
+        .prepare('UPDATE users SET real_name = ?, id_number = ? WHERE id = ?')
+        .run(realName, idNumber, user.id)
       return ok({ msg: '修改成功' })
     },
 

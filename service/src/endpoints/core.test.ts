@@ -17,10 +17,14 @@ describe('demo promoters', () => {
       ['13800000002', 2],
     ] as const) {
       expect(findUserByPhone(service.db, phone)).toMatchObject({ level, inviter_id: demo?.id })
-      expect((await service.call('login', { username: phone, password: md5Hex('velmora123') })).code).toBe(200)
+      expect((await service.call('login', { username: phone, password: md5Hex('velmora123') })).code).toBe(
+        200,
+      )
     }
     const hashes = service.db.prepare('SELECT password_hash FROM users').pluck().all() as string[]
-    expect(hashes.every((hash) => hash.startsWith('scrypt$') && !hash.includes(md5Hex('velmora123')))).toBe(true)
+    expect(hashes.every((hash) => hash.startsWith('scrypt$') && !hash.includes(md5Hex('velmora123')))).toBe(
+      true,
+    )
   })
 
   it('takes the demo promoter from the settings', async () => {
@@ -29,7 +33,9 @@ describe('demo promoters', () => {
     })
     try {
       expect(findUserByPhone(custom.db, '13912345678')?.level).toBe(3)
-      expect(await custom.call('login', { username: '13912345678', password: md5Hex('another-pass') })).toMatchObject({
+      expect(
+        await custom.call('login', { username: '13912345678', password: md5Hex('another-pass') }),
+      ).toMatchObject({
         code: 200,
       })
     } finally {
@@ -68,24 +74,49 @@ describe('login', () => {
   })
 
   it('answers 400 when a field is missing', async () => {
-    expect(await service.call('login', { username: '13800000000' })).toEqual({ code: 400, msg: '缺少参数：password' })
+    expect(await service.call('login', { username: '13800000000' })).toEqual({
+      code: 400,
+      msg: '缺少参数：password',
+    })
   })
 
   it.each([
-    ['the phone as a record', '{"username":{"phone":"13800000000"},"password":"x"}', '参数格式错误：username'],
+    [
+      'the phone as a record',
+      '{"username":{"phone":"13800000000"},"password":"x"}',
+      '参数格式错误：username',
+    ],
     ['the phone in an array', '{"username":["13800000000"],"password":"x"}', '参数格式错误：username'],
     ['the password as a flag', '{"username":"13800000000","password":true}', '参数格式错误：password'],
-    ['a number too large for a double', '{"username":"13800000000","password":1e400}', '参数格式错误：password'],
-    ['a nested record as password', '{"username":"13800000000","password":{"a":{"b":[1]}}}', '参数格式错误：password'],
-    ['a very long phone', JSON.stringify({ username: '1'.repeat(5000), password: 'x' }), '参数过长：username（最多50个字符）'],
-    ['a very long password', JSON.stringify({ username: '13800000000', password: 'f'.repeat(5000) }), '参数过长：password（最多200个字符）'],
+    [
+      'a number too large for a double',
+      '{"username":"13800000000","password":1e400}',
+      '参数格式错误：password',
+    ],
+    [
+      'a nested record as password',
+      '{"username":"13800000000","password":{"a":{"b":[1]}}}',
+      '参数格式错误：password',
+    ],
+    [
+      'a very long phone',
+      JSON.stringify({ username: '1'.repeat(5000), password: 'x' }),
+      '参数过长：username（最多50个字符）',
+    ],
+    [
+      'a very long password',
+      JSON.stringify({ username: '13800000000', password: 'f'.repeat(5000) }),
+      '参数过长：password（最多200个字符）',
+    ],
     ['a body that is an array', '[{"username":"13800000000"}]', '请求格式错误'],
     ['a body that is a huge number', '1' + '0'.repeat(400), '请求格式错误'],
   ])('answers 400 for %s and keeps serving', async (_case, rawBody, msg) => {
     const answer = await service.send('login', {}, { rawBody })
     expect(answer.statusCode).toBe(200)
     expect(answer.json()).toEqual({ code: 400, msg })
-    expect((await service.call('login', { username: '13800000000', password: md5Hex('velmora123') })).code).toBe(200)
+    expect(
+      (await service.call('login', { username: '13800000000', password: md5Hex('velmora123') })).code,
+    ).toBe(200)
   })
 
   it('reads a phone sent as a number like its text', async () => {
@@ -102,7 +133,11 @@ describe('updateApp', () => {
   })
 
   it('offers the configured package over /dev/update until it is reset', async () => {
-    const set = await service.app.inject({ method: 'POST', url: '/dev/update', payload: { status: 1, note: '修复若干问题' } })
+    const set = await service.app.inject({
+      method: 'POST',
+      url: '/dev/update',
+      payload: { status: 1, note: '修复若干问题' },
+    })
     expect(set.statusCode).toBe(200)
     expect(await check()).toEqual({
       code: 200,
@@ -123,7 +158,11 @@ describe('updateApp', () => {
   })
 
   it('refuses a malformed /dev/update body', async () => {
-    const answer = await service.app.inject({ method: 'POST', url: '/dev/update', payload: { status: 'soon' } })
+    const answer = await service.app.inject({
+      method: 'POST',
+      url: '/dev/update',
+      payload: { status: 'soon' },
+    })
     expect(answer.statusCode).toBe(400)
     expect(await check()).toMatchObject({ status: 0 })
   })

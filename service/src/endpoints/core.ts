@@ -18,12 +18,17 @@ export interface UpdateOffer {
 export function setUpdateOffer(db: Database, offer: UpdateOffer | null): void {
   db.prepare('DELETE FROM update_offer').run()
   if (offer) {
-    db.prepare('INSERT INTO update_offer (id, status, note, url) VALUES (1, ?, ?, ?)').run(offer.status, offer.note, offer.url)
+    db.prepare('INSERT INTO update_offer (id, status, note, url) VALUES (1, ?, ?, ?)').run(
+      offer.status,
+      offer.note,
+      offer.url,
+    )
   }
 }
 
 export function readUpdateOffer(db: Database): UpdateOffer | null {
-  const row = db.prepare('SELECT status, note, url FROM update_offer WHERE id = 1').get() as UpdateOffer | undefined
+  const row = db.prepare('SELECT status, note, url FROM update_offer WHERE id = 1').get() as
+    UpdateOffer | undefined
   return row ?? null
 }
 
@@ -65,7 +70,12 @@ export const area: Area = {
 
   seed(db, settings) {
     const passwordDigest = md5Hex(settings.demoPassword)
-    const demo = createUser(db, { phone: settings.demoPhone, passwordDigest, nickname: '演示推广员', level: 3 })
+    const demo = createUser(db, {
+      phone: settings.demoPhone,
+      passwordDigest,
+      nickname: '演示推广员',
+      level: 3,
+    })
     const members = [
       { phone: '13800000001', nickname: '一级推广员', level: 1 },
       { phone: '13800000002', nickname: '二级推广员', level: 2 },

@@ -47,7 +47,11 @@ async function answered(): Promise<void> {
 
 const lastToast = (test: ReturnType<typeof connect>) => test.mem.toasts().at(-1)?.title
 const newestCaptcha = () => service.dev.outbox().captcha.at(-1)?.answer ?? ''
-const newestSms = (phone: string) => service.dev.outbox().sms.filter((entry) => entry.phone === phone).at(-1)?.code ?? ''
+const newestSms = (phone: string) =>
+  service.dev
+    .outbox()
+    .sms.filter((entry) => entry.phone === phone)
+    .at(-1)?.code ?? ''
 
 async function openRegistration(store: Partial<StoreKeys> = {}) {
   const test = connect(store)
@@ -67,13 +71,21 @@ describe('registration against the service', () => {
     await screen.sendSmsCode()
     await answered()
     expect(lastToast(test)).toBe('发送成功，请注意查收')
-    Object.assign(screen.state, { captcha: newestSms('13955550001'), nickname: '小周', password: 'zhou-pass', tongyixieyi: true })
+    Object.assign(screen.state, {
+      captcha: newestSms('13955550001'),
+      nickname: '小周',
+      password: 'zhou-pass',
+      tongyixieyi: true,
+    })
     await screen.register()
     await answered()
     expect(lastToast(test)).toBe('注册成功')
     await vi.advanceTimersByTimeAsync(1000)
     expect(test.mem.effects('reLaunch')).toEqual([{ kind: 'reLaunch', url: '/pages/denglu/index' }])
-    expect(findUserByPhone(service.db, '13955550001')).toMatchObject({ nickname: '小周', inviter_id: inviter?.id })
+    expect(findUserByPhone(service.db, '13955550001')).toMatchObject({
+      nickname: '小周',
+      inviter_id: inviter?.id,
+    })
     await expect(service.login('13955550001', 'zhou-pass')).resolves.toEqual(expect.any(String))
     screen.onUnload()
   })
@@ -113,7 +125,12 @@ describe('registration against the service', () => {
     await screen.register()
     await answered()
     expect(lastToast(test)).toBe('短信验证码错误')
-    expect(screen.state).toMatchObject({ account: '13955550003', captcha: wrong, nickname: '小吴', password: 'wu-pass' })
+    expect(screen.state).toMatchObject({
+      account: '13955550003',
+      captcha: wrong,
+      nickname: '小吴',
+      password: 'wu-pass',
+    })
     await vi.advanceTimersByTimeAsync(2000)
     expect(test.mem.effects('reLaunch')).toEqual([])
     expect(findUserByPhone(service.db, '13955550003')).toBeNull()
@@ -127,7 +144,12 @@ describe('registration against the service', () => {
     await screen.sendSmsCode()
     await answered()
     expect(lastToast(test)).toBe('发送成功，请注意查收')
-    Object.assign(screen.state, { captcha: newestSms('13955550004'), nickname: '老版', password: 'old-screen', tongyixieyi: true })
+    Object.assign(screen.state, {
+      captcha: newestSms('13955550004'),
+      nickname: '老版',
+      password: 'old-screen',
+      tongyixieyi: true,
+    })
     await screen.register()
     await answered()
     expect(lastToast(test)).toBe('注册成功')

@@ -15,13 +15,18 @@ describe.each([
 ])('%s', (_name, create, id) => {
   it(`fetches agreement ${id} without token on the first show only`, async () => {
     const { ctx, service } = createTestContext({ store: { token: 'tok' } })
-    service.on('getxieyi', (body) => ({ code: 200, data: `<h2>协议 ${String(body.id)}</h2><p><b>条款</b></p>` }))
+    service.on('getxieyi', (body) => ({
+      code: 200,
+      data: `<h2>协议 ${String(body.id)}</h2><p><b>条款</b></p>`,
+    }))
     const screen = create(ctx)
     screen.onShow()
     await settle()
     screen.onShow()
     await settle()
-    expect(service.calls('getxieyi').map((call) => [call.body, call.headers])).toEqual([[{ id }, { Authorization: '' }]])
+    expect(service.calls('getxieyi').map((call) => [call.body, call.headers])).toEqual([
+      [{ id }, { Authorization: '' }],
+    ])
     expect(screen.state.neirong).toBe(`<h2>协议 ${id}</h2><p><b>条款</b></p>`)
   })
 
@@ -31,7 +36,12 @@ describe.each([
     const screen = create(ctx)
     screen.onShow()
     await settle()
-    expect(mem.toasts().at(-1)).toEqual({ kind: 'toast', title: '请求异常，请稍候重试！', icon: 'error', duration: 2000 })
+    expect(mem.toasts().at(-1)).toEqual({
+      kind: 'toast',
+      title: '请求异常，请稍候重试！',
+      icon: 'error',
+      duration: 2000,
+    })
     expect(screen.state.neirong).toBe('')
   })
 

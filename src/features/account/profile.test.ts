@@ -3,8 +3,21 @@ import type { StoreKeys } from '../../app/store-keys.ts'
 import { createTestContext } from '../../testing/context.ts'
 import { createProfileScreen } from './profile.ts'
 
-const toast = (title: string, icon: 'none' | 'error' | 'success' = 'none') => ({ kind: 'toast', title, icon, duration: 2000 })
-const promoter = { uid: 1001, spreadUid: 1000, nickname: '小红', phone: '13900001111', realName: '', idcard: '', level: 2 }
+const toast = (title: string, icon: 'none' | 'error' | 'success' = 'none') => ({
+  kind: 'toast',
+  title,
+  icon,
+  duration: 2000,
+})
+const promoter = {
+  uid: 1001,
+  spreadUid: 1000,
+  nickname: '小红',
+  phone: '13900001111',
+  realName: '',
+  idcard: '',
+  level: 2,
+}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -15,10 +28,17 @@ afterEach(() => {
 
 /** A signed-in promoter with the values the home tab stored; `userInfo` as given. */
 function open(userInfo?: Record<string, unknown>) {
-  const store: Partial<StoreKeys> = { token: 'tok-1', spread: '7', kefuImage: '/static/k.png', pingtaiList: [{ id: 1 }] }
+  const store: Partial<StoreKeys> = {
+    token: 'tok-1',
+    spread: '7',
+    kefuImage: '/static/k.png',
+    pingtaiList: [{ id: 1 }],
+  }
   if (userInfo) store.userInfo = userInfo
   const test = createTestContext({ store })
-  test.service.on('xiugaixinxi', { code: 200, msg: '修改成功' }).on('yonghuzhuxiao', { code: 200, msg: '注销成功' })
+  test.service
+    .on('xiugaixinxi', { code: 200, msg: '修改成功' })
+    .on('yonghuzhuxiao', { code: 200, msg: '注销成功' })
   return { ...test, screen: createProfileScreen(test.ctx) }
 }
 
@@ -53,17 +73,24 @@ describe('profile rows', () => {
   })
 
   it.each<[string, unknown, string[]]>([
-    ['a record with odd field types', { uid: null, spreadUid: { id: 1 }, nickname: 12, phone: ['1'], realName: 5, level: 'top' }, ['', '', '12', '']],
+    [
+      'a record with odd field types',
+      { uid: null, spreadUid: { id: 1 }, nickname: 12, phone: ['1'], realName: 5, level: 'top' },
+      ['', '', '12', ''],
+    ],
     ['a text instead of a record', '{"uid":1}', ['', '', '', '']],
-  ])('a stored user that is %s: rows as far as readable, no customer-service entry', async (_case, stored, values) => {
-    const { mem, service, screen } = open(stored as Record<string, unknown>)
-    expect(screen.rows.value.map((row) => row.value)).toEqual(values)
-    expect(screen.showKefu.value).toBe(false)
-    screen.state.realName = ''
-    await screen.save()
-    expect(mem.toasts()).toEqual([toast('请输入真实姓名')])
-    expect(service.calls()).toEqual([])
-  })
+  ])(
+    'a stored user that is %s: rows as far as readable, no customer-service entry',
+    async (_case, stored, values) => {
+      const { mem, service, screen } = open(stored as Record<string, unknown>)
+      expect(screen.rows.value.map((row) => row.value)).toEqual(values)
+      expect(screen.showKefu.value).toBe(false)
+      screen.state.realName = ''
+      await screen.save()
+      expect(mem.toasts()).toEqual([toast('请输入真实姓名')])
+      expect(service.calls()).toEqual([])
+    },
+  )
 
   it('reads the stored record once, when created', () => {
     const { store, screen } = open(promoter)
@@ -75,7 +102,10 @@ describe('profile rows', () => {
     const { mem, screen } = open({ ...promoter, level: 3 })
     screen.tiaozhuan('/pages/my/kefu')
     screen.tiaozhuan('/pages/newui/retrievePassword')
-    expect(mem.effects('navigateTo').map((effect) => effect.url)).toEqual(['/pages/my/kefu', '/pages/newui/retrievePassword'])
+    expect(mem.effects('navigateTo').map((effect) => effect.url)).toEqual([
+      '/pages/my/kefu',
+      '/pages/newui/retrievePassword',
+    ])
   })
 })
 
@@ -97,13 +127,21 @@ describe('saving the legal identity', () => {
     mem.ui.answerModals(true)
     await screen.save()
     expect(mem.effects('modal')).toEqual([
-      { kind: 'modal', options: { title: '确认修改信息？', content: '请保证填报的信息真实有效，这将直接影响您的提现是否到账！' } },
+      {
+        kind: 'modal',
+        options: {
+          title: '确认修改信息？',
+          content: '请保证填报的信息真实有效，这将直接影响您的提现是否到账！',
+        },
+      },
     ])
     const [call] = service.calls('xiugaixinxi')
     expect(call?.body).toEqual({ realName: '王小红', idcard: '11010519491231002X' })
     expect(call?.headers).toEqual({ Authorization: 'Bearer tok-1' })
     expect(mem.toasts()).toEqual([toast('修改成功')])
-    expect(mem.log.some((effect) => ['navigateTo', 'reLaunch', 'navigateBack'].includes(effect.kind))).toBe(false)
+    expect(mem.log.some((effect) => ['navigateTo', 'reLaunch', 'navigateBack'].includes(effect.kind))).toBe(
+      false,
+    )
     expect(store.get('userInfo')).toEqual(promoter)
   })
 
@@ -147,7 +185,10 @@ describe('account cancellation', () => {
     const { mem, service, screen } = open(promoter)
     mem.ui.answerModals(true)
     await screen.cancelAccount()
-    expect(mem.effects('modal')[0]?.options).toEqual({ title: '提示', content: '您确定要注销用户吗？注销后所有数据将无法找回！' })
+    expect(mem.effects('modal')[0]?.options).toEqual({
+      title: '提示',
+      content: '您确定要注销用户吗？注销后所有数据将无法找回！',
+    })
     const [call] = service.calls('yonghuzhuxiao')
     expect([call?.body, call?.headers]).toEqual([{}, { Authorization: 'Bearer tok-1' }])
     expect(mem.storageSnapshot()).toEqual({})
@@ -178,15 +219,29 @@ describe('account cancellation', () => {
   })
 
   it.each([
-    ['refused', (service: ReturnType<typeof open>['service']) => service.on('yonghuzhuxiao', { code: 500, msg: '注销失败' }), '注销失败', 'none'],
-    ['unreachable', (service: ReturnType<typeof open>['service']) => service.hold('yonghuzhuxiao').fail(), '请求异常，请稍候重试！', 'error'],
-  ] as const)('%s: the promoter stays signed in with the store kept', async (_case, script, message, icon) => {
-    const { mem, service, screen } = open(promoter)
-    script(service)
-    await screen.cancelAccount()
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(mem.toasts().at(-1)).toEqual(toast(message, icon))
-    expect(mem.storageSnapshot()).toMatchObject({ token: 'tok-1', spread: '7', userInfo: promoter })
-    expect(mem.effects('reLaunch')).toEqual([])
-  })
+    [
+      'refused',
+      (service: ReturnType<typeof open>['service']) =>
+        service.on('yonghuzhuxiao', { code: 500, msg: '注销失败' }),
+      '注销失败',
+      'none',
+    ],
+    [
+      'unreachable',
+      (service: ReturnType<typeof open>['service']) => service.hold('yonghuzhuxiao').fail(),
+      '请求异常，请稍候重试！',
+      'error',
+    ],
+  ] as const)(
+    '%s: the promoter stays signed in with the store kept',
+    async (_case, script, message, icon) => {
+      const { mem, service, screen } = open(promoter)
+      script(service)
+      await screen.cancelAccount()
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(mem.toasts().at(-1)).toEqual(toast(message, icon))
+      expect(mem.storageSnapshot()).toMatchObject({ token: 'tok-1', spread: '7', userInfo: promoter })
+      expect(mem.effects('reLaunch')).toEqual([])
+    },
+  )
 })

@@ -63,7 +63,10 @@ export function createProfileScreen(ctx: ScreenContext) {
     },
     /** "用户注销". */
     async cancelAccount(): Promise<void> {
-      const { confirm } = await ctx.ui.modal({ title: '提示', content: '您确定要注销用户吗？注销后所有数据将无法找回！' })
+      const { confirm } = await ctx.ui.modal({
+        title: '提示',
+        content: '您确定要注销用户吗？注销后所有数据将无法找回！',
+      })
       if (!confirm) return
       let result
       try {

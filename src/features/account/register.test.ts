@@ -6,7 +6,12 @@ import { createOldRegisterScreen, createRegisterScreen } from './register.ts'
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 const SALTS = { captchaSaltPrefix: 'Pq7#', captchaSaltSuffix: 'k2!' }
 
-const toast = (title: string, icon: 'none' | 'error' | 'success' = 'none') => ({ kind: 'toast', title, icon, duration: 2000 })
+const toast = (title: string, icon: 'none' | 'error' | 'success' = 'none') => ({
+  kind: 'toast',
+  title,
+  icon,
+  duration: 2000,
+})
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -28,7 +33,13 @@ function open(options: TestContextOptions = {}) {
 
 /** Fills the form so that every check passes. */
 function fillAll(state: ReturnType<typeof createRegisterScreen>['state']) {
-  Object.assign(state, { account: '13912345678', tuxingcode: '12', captcha: '654321', nickname: '小明', password: 'Secret 1' })
+  Object.assign(state, {
+    account: '13912345678',
+    tuxingcode: '12',
+    captcha: '654321',
+    nickname: '小明',
+    password: 'Secret 1',
+  })
   state.tongyixieyi = true
 }
 
@@ -42,7 +53,11 @@ describe('registration: picture captcha', () => {
     const [call] = service.calls('verifyDeviceId')
     expect(call?.body).toEqual({ deviceId: 'phone-42' })
     expect(call?.headers).toEqual({ Authorization: '' })
-    expect(screen.state).toMatchObject({ deviceId: 'phone-42', base64img: 'iVBORw0KGgo=', uuidimg: 'captcha-1' })
+    expect(screen.state).toMatchObject({
+      deviceId: 'phone-42',
+      base64img: 'iVBORw0KGgo=',
+      uuidimg: 'captcha-1',
+    })
   })
 
   it('is replaced on a tap on the picture; only the newest id is sent', async () => {
@@ -85,8 +100,16 @@ describe('registration: picture captcha', () => {
     ['data a number', { code: 200, data: 5, uuid: 'captcha-7' }, { base64img: '', uuidimg: 'captcha-7' }],
     ['no uuid', { code: 200, data: 'bmV3' }, { base64img: 'bmV3', uuidimg: '' }],
     ['a numeric uuid', { code: 200, data: 'bmV3', uuid: 77 }, { base64img: 'bmV3', uuidimg: '77' }],
-    ['no code at all', { data: 'bmV3', uuid: 'captcha-7' }, { base64img: 'iVBORw0KGgo=', uuidimg: 'captcha-1' }],
-    ['a body that is not JSON', { status: 200, body: '<html>gateway</html>' }, { base64img: 'iVBORw0KGgo=', uuidimg: 'captcha-1' }],
+    [
+      'no code at all',
+      { data: 'bmV3', uuid: 'captcha-7' },
+      { base64img: 'iVBORw0KGgo=', uuidimg: 'captcha-1' },
+    ],
+    [
+      'a body that is not JSON',
+      { status: 200, body: '<html>gateway</html>' },
+      { base64img: 'iVBORw0KGgo=', uuidimg: 'captcha-1' },
+    ],
   ])('an answer with %s leaves a usable screen', async (_case, answer, picture) => {
     const { service, screen } = open()
     await vi.advanceTimersByTimeAsync(1000)
@@ -199,9 +222,17 @@ describe('registration: SMS-code button', () => {
 
 describe('registration: "立即注册"', () => {
   it.each<[string, Record<string, unknown>, string]>([
-    ['everything empty', { account: '', tuxingcode: '', captcha: '', nickname: '', password: '', tongyixieyi: false }, '请填写正确的手机号'],
+    [
+      'everything empty',
+      { account: '', tuxingcode: '', captcha: '', nickname: '', password: '', tongyixieyi: false },
+      '请填写正确的手机号',
+    ],
     ['a number of 10 digits', { account: '1391234567' }, '请填写正确的手机号'],
-    ['no captcha answer, nothing below', { tuxingcode: '', captcha: '', nickname: '', password: '' }, '请输入图形验证码'],
+    [
+      'no captcha answer, nothing below',
+      { tuxingcode: '', captcha: '', nickname: '', password: '' },
+      '请输入图形验证码',
+    ],
     ['no SMS code', { captcha: '', nickname: '' }, '请填写短信验证码'],
     ['no nickname', { nickname: '', password: '' }, '请填写昵称'],
     ['no password', { password: '', tongyixieyi: false }, '请输入密码'],
@@ -220,7 +251,13 @@ describe('registration: "立即注册"', () => {
     fillAll(screen.state)
     await screen.register()
     const [call] = service.calls('register')
-    expect(call?.body).toEqual({ password: 'Secret 1', nickname: '小明', captcha: '654321', account: '13912345678', spread: '' })
+    expect(call?.body).toEqual({
+      password: 'Secret 1',
+      nickname: '小明',
+      captcha: '654321',
+      account: '13912345678',
+      spread: '',
+    })
     expect(call?.headers).toEqual({ Authorization: '' })
     expect(mem.toasts()).toEqual([toast('注册成功')])
     await vi.advanceTimersByTimeAsync(999)
@@ -299,7 +336,9 @@ describe('older registration screen', () => {
     const { mem, service, screen } = openOld()
     screen.state.account = '13912345678'
     await screen.sendSmsCode()
-    expect(service.calls().map((call) => [call.endpoint, call.body])).toEqual([['registerVerify', { phone: '13912345678' }]])
+    expect(service.calls().map((call) => [call.endpoint, call.body])).toEqual([
+      ['registerVerify', { phone: '13912345678' }],
+    ])
     expect(mem.toasts()).toEqual([toast('发送成功，请注意查收')])
     await vi.advanceTimersByTimeAsync(61_000)
     expect(screen.state.text).toBe('重新获取')
@@ -313,7 +352,11 @@ describe('older registration screen', () => {
     [{ tongyixieyi: false }, '请阅读并同意《用户注册协议》和《用户隐私协议》'],
   ])('refuses %j with its toast', async (change, message) => {
     const { mem, service, screen } = openOld()
-    Object.assign(screen.state, { account: '13912345678', captcha: '1', nickname: 'n', password: 'p', tongyixieyi: true }, change)
+    Object.assign(
+      screen.state,
+      { account: '13912345678', captcha: '1', nickname: 'n', password: 'p', tongyixieyi: true },
+      change,
+    )
     await screen.register()
     expect(mem.toasts()).toEqual([toast(message)])
     expect(service.calls()).toEqual([])
@@ -321,9 +364,21 @@ describe('older registration screen', () => {
 
   it('registers like the current screen', async () => {
     const { mem, service, screen } = openOld()
-    Object.assign(screen.state, { account: '13912345678', captcha: '1', nickname: 'n', password: 'p', tongyixieyi: true })
+    Object.assign(screen.state, {
+      account: '13912345678',
+      captcha: '1',
+      nickname: 'n',
+      password: 'p',
+      tongyixieyi: true,
+    })
     await screen.register()
-    expect(service.calls('register')[0]?.body).toEqual({ password: 'p', nickname: 'n', captcha: '1', account: '13912345678', spread: '' })
+    expect(service.calls('register')[0]?.body).toEqual({
+      password: 'p',
+      nickname: 'n',
+      captcha: '1',
+      account: '13912345678',
+      spread: '',
+    })
     await vi.advanceTimersByTimeAsync(1000)
     expect(mem.effects('reLaunch')).toEqual([{ kind: 'reLaunch', url: '/pages/denglu/index' }])
   })

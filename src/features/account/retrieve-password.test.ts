@@ -5,7 +5,12 @@ import { createOldPasswordScreen, createRetrievePasswordScreen } from './retriev
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 const SALTS = { captchaSaltPrefix: 'Zz01', captchaSaltSuffix: '#y8' }
-const toast = (title: string, icon: 'none' | 'error' = 'none') => ({ kind: 'toast', title, icon, duration: 2000 })
+const toast = (title: string, icon: 'none' | 'error' = 'none') => ({
+  kind: 'toast',
+  title,
+  icon,
+  duration: 2000,
+})
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -38,7 +43,9 @@ describe('password retrieval: picture captcha and SMS code', () => {
     expect(service.calls()).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     await settle()
-    expect(service.calls('verifyDeviceId').map((call) => [call.body, call.headers])).toEqual([[{}, { Authorization: '' }]])
+    expect(service.calls('verifyDeviceId').map((call) => [call.body, call.headers])).toEqual([
+      [{}, { Authorization: '' }],
+    ])
     expect(screen.state).toMatchObject({ base64img: 'cGljdHVyZQ==', uuidimg: 'cap-9', text: '点击发送' })
   })
 
@@ -88,7 +95,11 @@ describe('password retrieval: picture captcha and SMS code', () => {
   it.each<[string, unknown, { base64img: string; uuidimg: string }]>([
     ['no data and no uuid', { code: 200 }, { base64img: '', uuidimg: '' }],
     ['data a number', { code: 200, data: 12, uuid: 'cap-12' }, { base64img: '', uuidimg: 'cap-12' }],
-    ['data a record', { code: 200, data: { png: 'x' }, uuid: 'cap-12' }, { base64img: '', uuidimg: 'cap-12' }],
+    [
+      'data a record',
+      { code: 200, data: { png: 'x' }, uuid: 'cap-12' },
+      { base64img: '', uuidimg: 'cap-12' },
+    ],
   ])('a captcha answer with %s leaves a usable screen', async (_case, answer, picture) => {
     const { service, screen } = openCurrent()
     service.on('verifyDeviceId', answer as Record<string, unknown>)
@@ -137,7 +148,9 @@ describe.each([
     expect(call?.headers).toEqual({ Authorization: '' })
     expect(mem.toasts()).toEqual([toast('修改成功')])
     await vi.advanceTimersByTimeAsync(2000)
-    expect(mem.log.filter((effect) => ['navigateTo', 'reLaunch', 'navigateBack'].includes(effect.kind))).toEqual([])
+    expect(
+      mem.log.filter((effect) => ['navigateTo', 'reLaunch', 'navigateBack'].includes(effect.kind)),
+    ).toEqual([])
     expect(screen.state).toMatchObject(filled)
     expect(store.get('token')).toBe('kept-token')
   })
@@ -177,7 +190,9 @@ describe('older password screen', () => {
     const { service, screen } = openOld()
     screen.state.account = '13812345678'
     await screen.sendSmsCode()
-    expect(service.calls().map((call) => [call.endpoint, call.body])).toEqual([['xiugaimimaVerifyPwd', { phone: '13812345678' }]])
+    expect(service.calls().map((call) => [call.endpoint, call.body])).toEqual([
+      ['xiugaimimaVerifyPwd', { phone: '13812345678' }],
+    ])
     expect(screen.state).toMatchObject({ text: '剩余 60s', disabled: true })
   })
 })

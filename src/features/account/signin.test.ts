@@ -14,7 +14,10 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 
 type LoginAnswer = { status: number; body: unknown } | Error
 
-function setup(storage: Record<string, unknown> = {}, answer: LoginAnswer = { status: 200, body: { code: 200, msg: '登录成功', token: 'new-token' } }) {
+function setup(
+  storage: Record<string, unknown> = {},
+  answer: LoginAnswer = { status: 200, body: { code: 200, msg: '登录成功', token: 'new-token' } },
+) {
   const memory = createMemoryPlatform({ storage, privacyAgreed: true })
   const calls: HttpRequest[] = []
   memory.http.handle((request) => {
@@ -44,14 +47,23 @@ describe('sign-in checks', () => {
     ['all three missing', '', '', false, '请输入手机号'],
     ['password filled, mobile empty, tick off', '', 'secret', false, '请输入手机号'],
     ['mobile filled, password empty, tick on', '13800000000', '', true, '请输入密码'],
-    ['both filled, tick off', '13800000000', 'velmora123', false, '请阅读并同意《用户注册协议》和《用户隐私协议》'],
-  ])('%s: only the first failing check shows, nothing is sent', async (_name, mobile, password, tick, toast) => {
-    const { memory, calls, screen, fill } = setup()
-    fill(mobile, password, tick)
-    await screen.login()
-    expect(memory.toasts()).toEqual([{ kind: 'toast', title: toast, icon: 'none', duration: 2000 }])
-    expect(calls).toEqual([])
-  })
+    [
+      'both filled, tick off',
+      '13800000000',
+      'velmora123',
+      false,
+      '请阅读并同意《用户注册协议》和《用户隐私协议》',
+    ],
+  ])(
+    '%s: only the first failing check shows, nothing is sent',
+    async (_name, mobile, password, tick, toast) => {
+      const { memory, calls, screen, fill } = setup()
+      fill(mobile, password, tick)
+      await screen.login()
+      expect(memory.toasts()).toEqual([{ kind: 'toast', title: toast, icon: 'none', duration: 2000 }])
+      expect(calls).toEqual([])
+    },
+  )
 
   it('a mobile of spaces passes the empty check and goes to the service', async () => {
     const { calls, screen, fill } = setup()
@@ -78,7 +90,10 @@ describe('sign-in call', () => {
   })
 
   it('a refused sign-in shows the service message and keeps the fields and the old token', async () => {
-    const { memory, screen, fill, store } = setup({ token: 'old-token' }, { status: 200, body: { code: 500, msg: '账号或密码错误' } })
+    const { memory, screen, fill, store } = setup(
+      { token: 'old-token' },
+      { status: 200, body: { code: 500, msg: '账号或密码错误' } },
+    )
     fill('13800000000', 'wrong', true)
     await screen.login()
     expect(memory.toasts().map((toast) => [toast.title, toast.icon])).toEqual([['账号或密码错误', 'none']])
@@ -110,22 +125,25 @@ describe('odd answers', () => {
     ['code 200 without a token', '{"code":200,"msg":"登录成功"}', []],
     ['code 200 with a token that is not text', '{"code":200,"token":{"value":"x"}}', []],
     ['code as text and no msg', '{"code":"500"}', ['请求异常，请稍候重试！ none']],
-  ])('%s: no sign-in, the filter’s toast at most, and the screen still signs in afterwards', async (_name, raw, toasts) => {
-    const { memory, screen, fill, store } = setup()
-    let answer = raw
-    memory.http.handle(() => ({ status: 200, body: answer }))
-    fill('13800000000', 'velmora123', true)
-    await screen.login()
-    expect(memory.toasts().map((toast) => `${toast.title} ${toast.icon}`)).toEqual(toasts)
-    expect(memory.effects('reLaunch')).toEqual([])
-    expect(store.get('token')).toBe('')
-    expect(screen.state).toEqual({ mobile: '13800000000', password: 'velmora123', tongyixieyi: true })
+  ])(
+    '%s: no sign-in, the filter’s toast at most, and the screen still signs in afterwards',
+    async (_name, raw, toasts) => {
+      const { memory, screen, fill, store } = setup()
+      let answer = raw
+      memory.http.handle(() => ({ status: 200, body: answer }))
+      fill('13800000000', 'velmora123', true)
+      await screen.login()
+      expect(memory.toasts().map((toast) => `${toast.title} ${toast.icon}`)).toEqual(toasts)
+      expect(memory.effects('reLaunch')).toEqual([])
+      expect(store.get('token')).toBe('')
+      expect(screen.state).toEqual({ mobile: '13800000000', password: 'velmora123', tongyixieyi: true })
 
-    answer = JSON.stringify({ code: 200, token: 'fresh-token' })
-    await screen.login()
-    expect(store.get('token')).toBe('fresh-token')
-    expect(memory.effects('reLaunch')).toEqual([{ kind: 'reLaunch', url: '/pages/newui/home' }])
-  })
+      answer = JSON.stringify({ code: 200, token: 'fresh-token' })
+      await screen.login()
+      expect(store.get('token')).toBe('fresh-token')
+      expect(memory.effects('reLaunch')).toEqual([{ kind: 'reLaunch', url: '/pages/newui/home' }])
+    },
+  )
 })
 
 describe('links', () => {

@@ -14,7 +14,11 @@ export function createSignInScreen(ctx: ScreenContext) {
     if (!state.tongyixieyi) return textToast(ctx, '请阅读并同意《用户注册协议》和《用户隐私协议》')
     let result
     try {
-      result = await ctx.api.post('login', { username: state.mobile, password: md5Hex(state.password) }, false)
+      result = await ctx.api.post(
+        'login',
+        { username: state.mobile, password: md5Hex(state.password) },
+        false,
+      )
     } catch {
       ctx.ui.toast({ title: '请求异常，请稍候重试！', icon: 'error', duration: 2000 })
       return
@@ -32,7 +36,13 @@ export function createSignInScreen(ctx: ScreenContext) {
       state.tongyixieyi = !state.tongyixieyi
     },
     /** The agreement, password-retrieval and registration links. */
-    tiaozhuan(url: '/pages/denglu/yinsixieyi' | '/pages/denglu/tuiguangxieyi' | '/pages/newui/retrievePassword' | '/pages/newui/zhuce'): void {
+    tiaozhuan(
+      url:
+        | '/pages/denglu/yinsixieyi'
+        | '/pages/denglu/tuiguangxieyi'
+        | '/pages/newui/retrievePassword'
+        | '/pages/newui/zhuce',
+    ): void {
       ctx.nav.navigateTo({ url })
     },
   }

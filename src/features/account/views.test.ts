@@ -110,10 +110,18 @@ describe('older registration view', () => {
     const wrapper = render(RegisterOld, createOldRegisterScreen(ctx))
     expect(wrapper.find('h2').text()).toBe('填写下方信息完成注册')
     expect(wrapper.find('.account-form').attributes('style')).toContain('/static/zhuce.png')
-    expect(placeholders(wrapper)).toEqual(['请输入您的手机号', '请填写验证码', '请输入昵称', '请输入登录密码'])
+    expect(placeholders(wrapper)).toEqual([
+      '请输入您的手机号',
+      '请填写验证码',
+      '请输入昵称',
+      '请输入登录密码',
+    ])
     await clickText(wrapper, '密码找回')
     await clickText(wrapper, '立即登录')
-    expect(mem.effects('navigateTo').map((effect) => effect.url)).toEqual(['/pages/xiugaimima/index', '/pages/denglu/index'])
+    expect(mem.effects('navigateTo').map((effect) => effect.url)).toEqual([
+      '/pages/xiugaimima/index',
+      '/pages/denglu/index',
+    ])
   })
 })
 
@@ -149,7 +157,10 @@ describe('password views', () => {
 describe('agreement view', () => {
   it('renders the agreement HTML with its formatting and without scripts', async () => {
     const { ctx, service } = createTestContext()
-    service.on('getxieyi', { code: 200, data: '<h2>协议</h2><p>正文<b>加粗</b></p><script>alert(1)</script><img src=x onerror="alert(2)">' })
+    service.on('getxieyi', {
+      code: 200,
+      data: '<h2>协议</h2><p>正文<b>加粗</b></p><script>alert(1)</script><img src=x onerror="alert(2)">',
+    })
     const screen = createUserAgreementScreen(ctx)
     const wrapper = render(Agreement, screen)
     screen.onShow()
@@ -163,7 +174,15 @@ describe('agreement view', () => {
 })
 
 describe('profile view', () => {
-  const user = { uid: 7, spreadUid: 3, nickname: '阿强', phone: '13911112222', realName: '李强', idcard: '', level: 3 }
+  const user = {
+    uid: 7,
+    spreadUid: 3,
+    nickname: '阿强',
+    phone: '13911112222',
+    realName: '李强',
+    idcard: '',
+    level: 3,
+  }
 
   it('shows the rows, the note and the entries; the customer-service entry for level 3 only', async () => {
     const { ctx, mem } = createTestContext({ store: { userInfo: user } })
@@ -171,12 +190,21 @@ describe('profile view', () => {
     const cells = wrapper.findAll('.van-cell').map((cell) => cell.text())
     expect(cells.slice(0, 4)).toEqual(['我的ID7', '邀请人ID3', '我的昵称阿强', '我的手机号13911112222'])
     expect(placeholders(wrapper)).toEqual(['请输入真实姓名', '请输入身份证号码'])
-    expect((wrapper.find('input[placeholder="请输入真实姓名"]').element as HTMLInputElement).value).toBe('李强')
+    expect((wrapper.find('input[placeholder="请输入真实姓名"]').element as HTMLInputElement).value).toBe(
+      '李强',
+    )
     expect(wrapper.text()).toContain('温馨提示:该信息为申报国家税务使用，严格保密不作它用，请放心填写。')
-    expect(wrapper.findAll('button').map((button) => button.text())).toEqual(['保存修改', '退出登录', '用户注销'])
+    expect(wrapper.findAll('button').map((button) => button.text())).toEqual([
+      '保存修改',
+      '退出登录',
+      '用户注销',
+    ])
     await clickText(wrapper, '客服图片')
     await clickText(wrapper, '修改密码')
-    expect(mem.effects('navigateTo').map((effect) => effect.url)).toEqual(['/pages/my/kefu', '/pages/newui/retrievePassword'])
+    expect(mem.effects('navigateTo').map((effect) => effect.url)).toEqual([
+      '/pages/my/kefu',
+      '/pages/newui/retrievePassword',
+    ])
 
     const { ctx: level2 } = createTestContext({ store: { userInfo: { ...user, level: 2 } } })
     expect(render(Profile, createProfileScreen(level2)).text()).not.toContain('客服图片')

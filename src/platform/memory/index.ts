@@ -380,7 +380,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   return {
     platform,
     log,
-    effects: <K extends EffectKind>(kind: K) => log.filter((effect): effect is EffectOf<K> => effect.kind === kind),
+    effects: <K extends EffectKind>(kind: K) =>
+      log.filter((effect): effect is EffectOf<K> => effect.kind === kind),
     toasts: () => log.filter((effect): effect is EffectOf<'toast'> => effect.kind === 'toast'),
     clearLog: () => {
       log.length = 0

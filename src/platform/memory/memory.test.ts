@@ -59,7 +59,10 @@ describe('memory platform', () => {
     const memory = createMemoryPlatform()
     memory.douyin.autoCallback({ errCode: 0 })
     const callback = vi.fn()
-    memory.platform.douyin.startCreate({ appid: 'key', mpInfo: { title: '', description: '', appid: '', appUrl: '' } }, callback)
+    memory.platform.douyin.startCreate(
+      { appid: 'key', mpInfo: { title: '', description: '', appid: '', appUrl: '' } },
+      callback,
+    )
     expect(callback).not.toHaveBeenCalled()
     await Promise.resolve()
     expect(callback).toHaveBeenCalledExactlyOnceWith({ errCode: 0 })

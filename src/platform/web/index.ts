@@ -8,7 +8,13 @@ import { createWebDouyin } from './douyin.ts'
 import { createWebHttp } from './http.ts'
 import { createWebPrivacy } from './privacy.ts'
 import { browserBacking, createWebStorage, deviceId } from './storage.ts'
-import { createWebAlbum, createWebClipboard, createWebInstaller, createWebPicker, createWebSystem } from './system.ts'
+import {
+  createWebAlbum,
+  createWebClipboard,
+  createWebInstaller,
+  createWebPicker,
+  createWebSystem,
+} from './system.ts'
 import { createWebUi } from './ui.ts'
 
 export interface WebPlatformOptions {

@@ -11,7 +11,9 @@ function parse(html: string): HTMLElement {
 
 describe('sanitizeHtml', () => {
   it('keeps formatting, line breaks, pictures and inline styles', () => {
-    const out = parse('<p style="text-align:center"><b>第一条</b><br>内容<strong>重点</strong><em>注</em></p><ul><li>项</li></ul><img src="/static/a.png">')
+    const out = parse(
+      '<p style="text-align:center"><b>第一条</b><br>内容<strong>重点</strong><em>注</em></p><ul><li>项</li></ul><img src="/static/a.png">',
+    )
     expect(out.querySelector('p')?.getAttribute('style')).toBe('text-align:center')
     expect(out.querySelector('b')?.textContent).toBe('第一条')
     expect(out.querySelectorAll('br')).toHaveLength(1)
@@ -23,7 +25,11 @@ describe('sanitizeHtml', () => {
   it.each([
     ['script', '<p>a</p><script>alert(1)</script>', 'script'],
     ['iframe', '<iframe src="https://evil.example"></iframe>', 'iframe'],
-    ['form and controls', '<form action="https://evil.example"><input name="pwd"><button>go</button></form>', 'form, input, button'],
+    [
+      'form and controls',
+      '<form action="https://evil.example"><input name="pwd"><button>go</button></form>',
+      'form, input, button',
+    ],
     ['object and embed', '<object data="x.swf"></object><embed src="x.swf">', 'object, embed'],
     ['style element', '<style>body{display:none}</style><p>a</p>', 'style'],
     ['svg', '<svg><script>alert(1)</script></svg>', 'svg, script'],
@@ -32,7 +38,9 @@ describe('sanitizeHtml', () => {
   })
 
   it('removes event handlers and scripted styles but keeps the elements', () => {
-    const out = parse('<img src="/a.png" onerror="alert(1)"><p onclick="alert(2)" style="width: expression(alert(3))">t</p>')
+    const out = parse(
+      '<img src="/a.png" onerror="alert(1)"><p onclick="alert(2)" style="width: expression(alert(3))">t</p>',
+    )
     expect(out.querySelector('img')?.hasAttribute('onerror')).toBe(false)
     expect(out.querySelector('p')?.hasAttribute('onclick')).toBe(false)
     expect(out.querySelector('p')?.hasAttribute('style')).toBe(false)

@@ -5,7 +5,24 @@ import { ALLOWED_URI_REGEXP } from '../../app/url.ts'
 const CONFIG: Config = {
   USE_PROFILES: { html: true },
   ALLOWED_URI_REGEXP,
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'link', 'meta'],
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'select',
+    'option',
+    'optgroup',
+    'textarea',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'base',
+    'link',
+    'meta',
+  ],
   FORBID_ATTR: ['formaction', 'action', 'srcdoc'],
 }
 
@@ -19,7 +36,8 @@ function getPurifier(): DOMPurify {
   if (purifier) return purifier
   const instance = createDOMPurify(window)
   instance.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName === 'style' && SCRIPTED_STYLE.test(data.attrValue.replace(/\s+/g, ' '))) data.keepAttr = false
+    if (data.attrName === 'style' && SCRIPTED_STYLE.test(data.attrValue.replace(/\s+/g, ' ')))
+      data.keepAttr = false
   })
   instance.addHook('afterSanitizeAttributes', (node) => {
     if ((node.tagName === 'A' || node.tagName === 'AREA') && node.hasAttribute('href')) {

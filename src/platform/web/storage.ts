@@ -8,7 +8,10 @@ export const DEVICE_ID_KEY = 'velmora-device-id'
 export const PRIVACY_KEY = 'velmora-privacy-agreed'
 
 /** The few members of the Web Storage API the platform uses. */
-export type KeyValueBacking = Pick<globalThis.Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>
+export type KeyValueBacking = Pick<
+  globalThis.Storage,
+  'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'
+>
 
 /** A session-only stand-in for when the browser refuses localStorage (blocked cookies, sandboxes). */
 function sessionBacking(): KeyValueBacking {
@@ -90,7 +93,9 @@ export function deviceId(backing: KeyValueBacking): string {
 export function agreedPrivacyVersions(backing: KeyValueBacking): string[] {
   try {
     const parsed: unknown = JSON.parse(backing.getItem(PRIVACY_KEY) ?? '[]')
-    return Array.isArray(parsed) ? parsed.filter((version): version is string => typeof version === 'string') : []
+    return Array.isArray(parsed)
+      ? parsed.filter((version): version is string => typeof version === 'string')
+      : []
   } catch {
     return []
   }

@@ -122,7 +122,9 @@ export function createWebPicker(): Picker {
       return new Promise<FileRef | null>((resolve) => {
         const input = document.createElement('input')
         input.type = 'file'
-        input.accept = extensions?.length ? extensions.map((extension) => `.${extension}`).join(',') : 'image/*'
+        input.accept = extensions?.length
+          ? extensions.map((extension) => `.${extension}`).join(',')
+          : 'image/*'
         input.style.display = 'none'
         const finish = (file: FileRef | null) => {
           input.remove()

@@ -24,7 +24,9 @@ import type { ToastOptions, Ui } from '../types.ts'
 
 const svgIcon = (body: string) =>
   'data:image/svg+xml,' +
-  encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`)
+  encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 36 36" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`,
+  )
 const SUCCESS_ICON = svgIcon('<circle cx="18" cy="18" r="15"/><path d="M11 18.5l5 5 9-10"/>')
 const ERROR_ICON = svgIcon('<circle cx="18" cy="18" r="15"/><path d="M12.5 12.5l11 11M23.5 12.5l-11 11"/>')
 

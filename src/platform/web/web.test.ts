@@ -14,7 +14,14 @@ const nav: Nav = {
 
 const mpInfo = { title: '全集观看《甲》', description: '简介', appid: 'tt123', appUrl: 'pages/index?id=1' }
 const shareOptions: ShareMediaOptions = {
-  appid: 'client-key', type: 'video', maxshare: 5, minshare: 1, hashtag: '甲', state: 'state', mpInfo, startpage: 'edit',
+  appid: 'client-key',
+  type: 'video',
+  maxshare: 5,
+  minshare: 1,
+  hashtag: '甲',
+  state: 'state',
+  mpInfo,
+  startpage: 'edit',
 }
 
 /** Waits until the lazily loaded sheet is on the page. */
@@ -34,10 +41,22 @@ afterEach(() => {
 
 describe('browser detection', () => {
   it.each([
-    ['Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36', 0, 'android'],
+    [
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36',
+      0,
+      'android',
+    ],
     ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 5, 'ios'],
-    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15', 5, 'ios'],
-    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15', 0, 'web'],
+    [
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15',
+      5,
+      'ios',
+    ],
+    [
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15',
+      0,
+      'web',
+    ],
     ['Mozilla/5.0 (X11; Linux x86_64) Chrome/120 Safari/537.36', 0, 'web'],
   ] as const)('%s (%i touch points) → %s', (userAgent, touchPoints, os) => {
     expect(osFromUserAgent(userAgent, touchPoints)).toBe(os)
@@ -88,19 +107,32 @@ describe('http', () => {
     vi.stubGlobal('fetch', fetchMock)
     const { http } = createWebPlatform({ nav })
     const answer = await http.request({
-      url: 'https://host/h5app/login?sign=s&t=1', method: 'POST', headers: { Authorization: 'Bearer t' }, body: '{}', timeoutMs: 60_000,
+      url: 'https://host/h5app/login?sign=s&t=1',
+      method: 'POST',
+      headers: { Authorization: 'Bearer t' },
+      body: '{}',
+      timeoutMs: 60_000,
     })
     expect(answer).toEqual({ status: 200, body: '{"code":200}' })
-    expect(fetchMock).toHaveBeenCalledWith('https://host/h5app/login?sign=s&t=1', expect.objectContaining({
-      method: 'POST', body: '{}', headers: { Authorization: 'Bearer t', 'Content-Type': 'application/json' },
-    }))
+    expect(fetchMock).toHaveBeenCalledWith(
+      'https://host/h5app/login?sign=s&t=1',
+      expect.objectContaining({
+        method: 'POST',
+        body: '{}',
+        headers: { Authorization: 'Bearer t', 'Content-Type': 'application/json' },
+      }),
+    )
   })
 
   it('rejects with a time-out when no answer comes in time, and with a network failure otherwise', async () => {
     vi.useFakeTimers()
-    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise((_resolve, reject) => {
-      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
-    }))
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+        }),
+    )
     const { http } = createWebPlatform({ nav })
     const pending = http.request({ url: 'https://host/x', method: 'POST', headers: {}, timeoutMs: 60_000 })
     const outcome = expect(pending).rejects.toEqual(new HttpFailure('timeout'))
@@ -110,22 +142,34 @@ describe('http', () => {
     vi.stubGlobal('fetch', async () => {
       throw new TypeError('Failed to fetch')
     })
-    await expect(http.request({ url: 'https://host/x', method: 'POST', headers: {}, timeoutMs: 60_000 }))
-      .rejects.toMatchObject({ reason: 'network' })
+    await expect(
+      http.request({ url: 'https://host/x', method: 'POST', headers: {}, timeoutMs: 60_000 }),
+    ).rejects.toMatchObject({ reason: 'network' })
   })
 
   it('reports download progress and hands back the file', async () => {
     const bytes = new Uint8Array(1000)
-    vi.stubGlobal('fetch', async () => new Response(new Blob([bytes]).stream(), {
-      status: 200, headers: { 'content-length': '1000', 'content-type': 'application/vnd.android.package-archive' },
-    }))
+    vi.stubGlobal(
+      'fetch',
+      async () =>
+        new Response(new Blob([bytes]).stream(), {
+          status: 200,
+          headers: { 'content-length': '1000', 'content-type': 'application/vnd.android.package-archive' },
+        }),
+    )
     const seen: number[] = []
     const { http } = createWebPlatform({ nav })
     const { status, file } = await http.download({
-      url: 'https://host/files/velmora-6.8.8.apk', timeoutMs: 60_000, onProgress: ({ progress }) => seen.push(progress),
+      url: 'https://host/files/velmora-6.8.8.apk',
+      timeoutMs: 60_000,
+      onProgress: ({ progress }) => seen.push(progress),
     })
     expect(status).toBe(200)
-    expect(file).toMatchObject({ name: 'velmora-6.8.8.apk', size: 1000, mime: 'application/vnd.android.package-archive' })
+    expect(file).toMatchObject({
+      name: 'velmora-6.8.8.apk',
+      size: 1000,
+      mime: 'application/vnd.android.package-archive',
+    })
     expect(seen.at(-1)).toBe(100)
   })
 
@@ -172,7 +216,10 @@ describe('clipboard', () => {
     [true, 'falls back to a selected copy'],
     [false, 'rejects when the selected copy is refused too'],
   ])('when the async clipboard is refused (copy works: %s) it %s', async (copies) => {
-    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: async () => Promise.reject(new Error('denied')) } })
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      clipboard: { writeText: async () => Promise.reject(new Error('denied')) },
+    })
     const execCommand = vi.fn(() => copies)
     Object.defineProperty(document, 'execCommand', { value: execCommand, configurable: true })
     const { clipboard } = createWebPlatform({ nav })
@@ -192,13 +239,18 @@ describe('system', () => {
     expect(await system.openUrl({ url: 'javascript:alert(1)' })).toEqual({ opened: false })
     expect(await system.openUrl({ url: 'data:text/html,x' })).toEqual({ opened: false })
     expect(await system.openUrl({ url: ' https://host/yinsixieyi.html' })).toEqual({ opened: true })
-    expect(open).toHaveBeenCalledExactlyOnceWith('https://host/yinsixieyi.html', '_blank', 'noopener,noreferrer')
+    expect(open).toHaveBeenCalledExactlyOnceWith(
+      'https://host/yinsixieyi.html',
+      '_blank',
+      'noopener,noreferrer',
+    )
   })
 
   it('cannot install a package from a web page', async () => {
     const { installer } = createWebPlatform({ nav })
-    await expect(installer.install({ file: { path: 'blob:x', name: 'a.apk' }, force: false }))
-      .rejects.toBeInstanceOf(PlatformUnavailableError)
+    await expect(
+      installer.install({ file: { path: 'blob:x', name: 'a.apk' }, force: false }),
+    ).rejects.toBeInstanceOf(PlatformUnavailableError)
   })
 })
 
@@ -210,8 +262,14 @@ describe('douyin sheet', () => {
     const sheet = await sheetShown('[data-test="douyin-sheet"]')
     const field = (name: string) => sheet.querySelector(`[data-test="douyin-${name}"]`)?.textContent
     expect(field('flow')).toBe('分享已有视频')
-    expect([field('hashtag'), field('title'), field('appid'), field('path'), field('client-key'), field('shares')])
-      .toEqual(['甲', '全集观看《甲》', 'tt123', 'pages/index?id=1', 'client-key', '1 – 5'])
+    expect([
+      field('hashtag'),
+      field('title'),
+      field('appid'),
+      field('path'),
+      field('client-key'),
+      field('shares'),
+    ]).toEqual(['甲', '全集观看《甲》', 'tt123', 'pages/index?id=1', 'client-key', '1 – 5'])
 
     sheet.querySelector<HTMLButtonElement>('[data-test="douyin-complete"]')!.click()
     sheet.querySelector<HTMLButtonElement>('[data-test="douyin-cancel"]')?.click()
@@ -235,7 +293,13 @@ describe('douyin sheet', () => {
 describe('privacy prompt', () => {
   const dialog = {
     title: '服务协议和隐私政策',
-    paragraphs: [[{ text: '\u3000\u3000你可阅读' }, { text: '《服务协议》', href: 'https://host/fuwuxieyi.html' }, { text: '了解详细信息。' }]],
+    paragraphs: [
+      [
+        { text: '\u3000\u3000你可阅读' },
+        { text: '《服务协议》', href: 'https://host/fuwuxieyi.html' },
+        { text: '了解详细信息。' },
+      ],
+    ],
     confirmText: '同意并接受',
     cancelText: '暂不同意',
   }
@@ -272,7 +336,9 @@ describe('privacy prompt', () => {
 
 describe('ui', () => {
   const visibleToasts = () =>
-    Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).filter((el) => el.style.display !== 'none')
+    Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).filter(
+      (el) => el.style.display !== 'none',
+    )
 
   it('shows one toast for the same text reported by several calls, and replaces it by another text', async () => {
     const { ui } = createWebPlatform({ nav })

@@ -44,13 +44,9 @@ export interface StoreKeys {
 
 export type StoreKey = keyof StoreKeys
 
-export const storeKeyNames: readonly StoreKey[] = [
-  'token',
-  'spread',
-  'userInfo',
-  'xiajiindex',
+/** The index values the home tab stores for later screens, in the order it writes them. */
+export const indexKeyNames = [
   'kefuImage',
-  'kefuurl',
   'yaoqingguize',
   'yunyingImage',
   'shouquanliucheng',
@@ -60,7 +56,16 @@ export const storeKeyNames: readonly StoreKey[] = [
   'pingtaiList',
   'phone',
   'tixianshuoming',
+  'kefuurl',
   'duoyinAppClientKey',
+] as const satisfies readonly StoreKey[]
+
+export const storeKeyNames: readonly StoreKey[] = [
+  'token',
+  'spread',
+  'userInfo',
+  'xiajiindex',
+  ...indexKeyNames,
   'juchangdetailitemnew',
   'tuiguangjihuadetail',
   'xiaoshuoSectionId',

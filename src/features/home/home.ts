@@ -1,7 +1,7 @@
 import { computed, reactive } from '@vue/reactivity'
 import type { ScreenContext } from '../../app/context.ts'
 import { bodyOf, isCode, list, text } from '../../app/read.ts'
-import type { Rec, StoreKey } from '../../app/store-keys.ts'
+import { indexKeyNames, type Rec } from '../../app/store-keys.ts'
 
 export const INDEX_FAILED_TEXT = 'index请求异常，请稍候重试！'
 
@@ -31,22 +31,6 @@ export const SHORTLISTS: readonly { key: Shortlist; title: string }[] = [
 ]
 
 const SHORTLIST_SHOWN = 3
-
-// The index values later screens read, written in this order from the fields of the same name.
-const INDEX_KEYS = [
-  'kefuImage',
-  'yaoqingguize',
-  'yunyingImage',
-  'shouquanliucheng',
-  'fuzhiurl',
-  'jieshaowenzi',
-  'jieshaoshipin',
-  'pingtaiList',
-  'phone',
-  'tixianshuoming',
-  'kefuurl',
-  'duoyinAppClientKey',
-] as const satisfies readonly StoreKey[]
 
 export const ROUTES = {
   tuiguang: '/pages/newui/tuiguang',
@@ -102,7 +86,8 @@ export function createHomeScreen(ctx: ScreenContext) {
   const indexFailed = () => ctx.ui.toast({ title: INDEX_FAILED_TEXT, icon: 'error', duration: 2000 })
 
   function storeIndexValues(answer: Rec) {
-    for (const key of INDEX_KEYS) {
+    // Written from the answer's fields of the same name.
+    for (const key of indexKeyNames) {
       if (key === 'pingtaiList') {
         // Readers walk the platform records: only a list of records is worth keeping.
         const value = answer[key]

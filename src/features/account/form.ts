@@ -4,7 +4,7 @@ import { bodyOf, isCode, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
 
 /** The digit 1 followed by ten digits, nothing else. */
-export const isMobileNumber = (text: string): boolean => /^1\d{10}$/.test(text)
+const isMobileNumber = (text: string): boolean => /^1\d{10}$/.test(text)
 
 export const REQUEST_FAILED = '请求异常，请稍候重试！'
 
@@ -25,7 +25,7 @@ export interface CountdownState {
  * The SMS-code button's countdown: "剩余 60s" at the tap, one second less each second down to
  * "剩余 0s", and a second later "重新获取" with the button usable again.
  */
-export function createSmsCountdown(timers: ScreenTimers, state: CountdownState) {
+function createSmsCountdown(timers: ScreenTimers, state: CountdownState) {
   let timer: TimerId | null = null
   return {
     start(): void {
@@ -48,6 +48,36 @@ export function createSmsCountdown(timers: ScreenTimers, state: CountdownState) 
       if (timer !== null) timers.clearInterval(timer)
       timer = null
     },
+  }
+}
+
+/** A check of the typed fields and the toast shown when it fails. */
+export type FieldCheck = readonly [passes: boolean, toast: string]
+
+/** Shows the toast of the first failed check; true when every check passes. */
+export function fieldsPass(ctx: ScreenContext, checks: readonly FieldCheck[]): boolean {
+  const failed = checks.find(([passes]) => !passes)
+  if (failed) textToast(ctx, failed[1])
+  return failed === undefined
+}
+
+export const phoneCheck = (account: string): FieldCheck => [isMobileNumber(account), '请填写正确的手机号']
+
+export const pictureAnswerCheck = (tuxingcode: string): FieldCheck => [tuxingcode !== '', '请输入图形验证码']
+
+/**
+ * The SMS-code button of a form: once the checks pass and no countdown runs, the countdown starts
+ * at the tap and the code is requested from `endpoint`.
+ */
+export function createSmsCodeSender(ctx: ScreenContext, state: CountdownState, endpoint: string) {
+  const countdown = createSmsCountdown(ctx.timers, state)
+  return {
+    async send(checks: readonly FieldCheck[], request: () => Rec): Promise<void> {
+      if (!fieldsPass(ctx, checks) || state.disabled) return
+      countdown.start()
+      if (await postWithoutToken(ctx, endpoint, request())) textToast(ctx, '发送成功，请注意查收')
+    },
+    stop: () => countdown.stop(),
   }
 }
 

@@ -3,11 +3,14 @@ import { captchaDigest } from '../../app/captcha.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { text } from '../../app/read.ts'
 import {
-  createSmsCountdown,
-  isMobileNumber,
   createCaptchaLoader,
+  createSmsCodeSender,
+  fieldsPass,
+  phoneCheck,
+  pictureAnswerCheck,
   postWithoutToken,
   textToast,
+  type FieldCheck,
 } from './form.ts'
 
 const SIGN_IN = '/pages/denglu/index'
@@ -28,8 +31,22 @@ interface RegisterFields {
   tongyixieyi: boolean
 }
 
-/** Sends the registration; on success "注册成功" and, a second later, the sign-in screen. */
-async function submitRegistration(ctx: ScreenContext, fields: RegisterFields): Promise<void> {
+/**
+ * "立即注册" on either screen: the screen's own code checks, then nickname, password and the tick;
+ * on success "注册成功" and, a second later, the sign-in screen.
+ */
+async function submitRegistration(
+  ctx: ScreenContext,
+  fields: RegisterFields,
+  codeChecks: readonly FieldCheck[],
+): Promise<void> {
+  const checks: FieldCheck[] = [
+    ...codeChecks,
+    [fields.nickname !== '', '请填写昵称'],
+    [fields.password !== '', '请输入密码'],
+    [fields.tongyixieyi, AGREEMENT_NEEDED],
+  ]
+  if (!fieldsPass(ctx, checks)) return
   const done = await postWithoutToken(ctx, 'register', {
     password: fields.password,
     nickname: fields.nickname,
@@ -40,6 +57,18 @@ async function submitRegistration(ctx: ScreenContext, fields: RegisterFields): P
   if (!done) return
   textToast(ctx, '注册成功')
   ctx.timers.setTimeout(() => ctx.nav.reLaunch({ url: SIGN_IN }), 1000)
+}
+
+/** The agreement tick and the links, the same on both registration screens. */
+function registrationLinks(ctx: ScreenContext, state: { tongyixieyi: boolean }) {
+  return {
+    toggleXieyi(): void {
+      state.tongyixieyi = !state.tongyixieyi
+    },
+    tiaozhuan(url: RegisterLink): void {
+      ctx.nav.navigateTo({ url })
+    },
+  }
 }
 
 /** Registration with a picture captcha guarding the SMS request (`pages/newui/zhuce`). */
@@ -57,7 +86,7 @@ export function createRegisterScreen(ctx: ScreenContext) {
     base64img: '',
     uuidimg: '',
   })
-  const countdown = createSmsCountdown(ctx.timers, state)
+  const sms = createSmsCodeSender(ctx, state, 'registerVerify')
   let deviceReady: Promise<void> = Promise.resolve()
   const loadCaptcha = createCaptchaLoader(ctx, state, () => ({ deviceId: state.deviceId }))
 
@@ -78,41 +107,27 @@ export function createRegisterScreen(ctx: ScreenContext) {
       ctx.timers.setTimeout(() => void refreshCaptcha(), 1000)
     },
     onUnload(): void {
-      countdown.stop()
+      sms.stop()
       ctx.timers.clearAll()
     },
     /** A tap on the captcha picture. */
     refreshCaptcha,
     /** The SMS-code button. */
-    async sendSmsCode(): Promise<void> {
-      if (!isMobileNumber(state.account)) return textToast(ctx, '请填写正确的手机号')
-      if (state.tuxingcode === '') return textToast(ctx, '请输入图形验证码')
-      if (state.disabled) return
-      countdown.start()
-      const sent = await postWithoutToken(ctx, 'registerVerify', {
+    sendSmsCode: () =>
+      sms.send([phoneCheck(state.account), pictureAnswerCheck(state.tuxingcode)], () => ({
         phone: state.account,
         deviceId: state.deviceId,
         uuidimg: state.uuidimg,
         tuxingcode: captchaDigest(ctx.settings, state.tuxingcode),
-      })
-      if (sent) textToast(ctx, '发送成功，请注意查收')
-    },
+      })),
     /** "立即注册". */
-    async register(): Promise<void> {
-      if (!isMobileNumber(state.account)) return textToast(ctx, '请填写正确的手机号')
-      if (state.tuxingcode === '') return textToast(ctx, '请输入图形验证码')
-      if (state.captcha === '') return textToast(ctx, '请填写短信验证码')
-      if (state.nickname === '') return textToast(ctx, '请填写昵称')
-      if (state.password === '') return textToast(ctx, '请输入密码')
-      if (!state.tongyixieyi) return textToast(ctx, AGREEMENT_NEEDED)
-      await submitRegistration(ctx, state)
-    },
-    toggleXieyi(): void {
-      state.tongyixieyi = !state.tongyixieyi
-    },
-    tiaozhuan(url: RegisterLink): void {
-      ctx.nav.navigateTo({ url })
-    },
+    register: () =>
+      submitRegistration(ctx, state, [
+        phoneCheck(state.account),
+        pictureAnswerCheck(state.tuxingcode),
+        [state.captcha !== '', '请填写短信验证码'],
+      ]),
+    ...registrationLinks(ctx, state),
   }
 }
 
@@ -127,35 +142,18 @@ export function createOldRegisterScreen(ctx: ScreenContext) {
     text: '获取验证码',
     disabled: false,
   })
-  const countdown = createSmsCountdown(ctx.timers, state)
+  const sms = createSmsCodeSender(ctx, state, 'registerVerify')
 
   return {
     state,
     onUnload(): void {
-      countdown.stop()
+      sms.stop()
       ctx.timers.clearAll()
     },
-    async sendSmsCode(): Promise<void> {
-      if (!isMobileNumber(state.account)) return textToast(ctx, '请填写正确的手机号')
-      if (state.disabled) return
-      countdown.start()
-      const sent = await postWithoutToken(ctx, 'registerVerify', { phone: state.account })
-      if (sent) textToast(ctx, '发送成功，请注意查收')
-    },
-    async register(): Promise<void> {
-      if (!isMobileNumber(state.account)) return textToast(ctx, '请填写正确的手机号')
-      if (state.captcha === '') return textToast(ctx, '请填写验证码')
-      if (state.nickname === '') return textToast(ctx, '请填写昵称')
-      if (state.password === '') return textToast(ctx, '请输入密码')
-      if (!state.tongyixieyi) return textToast(ctx, AGREEMENT_NEEDED)
-      await submitRegistration(ctx, state)
-    },
-    toggleXieyi(): void {
-      state.tongyixieyi = !state.tongyixieyi
-    },
-    tiaozhuan(url: RegisterLink): void {
-      ctx.nav.navigateTo({ url })
-    },
+    sendSmsCode: () => sms.send([phoneCheck(state.account)], () => ({ phone: state.account })),
+    register: () =>
+      submitRegistration(ctx, state, [phoneCheck(state.account), [state.captcha !== '', '请填写验证码']]),
+    ...registrationLinks(ctx, state),
   }
 }
 

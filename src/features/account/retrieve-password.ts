@@ -2,11 +2,14 @@ import { reactive } from '@vue/reactivity'
 import { captchaDigest } from '../../app/captcha.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import {
-  createSmsCountdown,
-  isMobileNumber,
   createCaptchaLoader,
+  createSmsCodeSender,
+  fieldsPass,
+  phoneCheck,
+  pictureAnswerCheck,
   postWithoutToken,
   textToast,
+  type FieldCheck,
 } from './form.ts'
 
 interface PasswordFields {
@@ -18,10 +21,13 @@ interface PasswordFields {
 
 /** "确认": checks the fields and sets the new password; the screen stays as it is afterwards. */
 async function changePassword(ctx: ScreenContext, fields: PasswordFields): Promise<void> {
-  if (!isMobileNumber(fields.account)) return textToast(ctx, '请填写正确的手机号')
-  if (fields.captcha === '') return textToast(ctx, '请填写验证码')
-  if (fields.password === '') return textToast(ctx, '请填写密码')
-  if (fields.repassword !== fields.password) return textToast(ctx, '两次密码不一致')
+  const checks: FieldCheck[] = [
+    phoneCheck(fields.account),
+    [fields.captcha !== '', '请填写验证码'],
+    [fields.password !== '', '请填写密码'],
+    [fields.repassword === fields.password, '两次密码不一致'],
+  ]
+  if (!fieldsPass(ctx, checks)) return
   const done = await postWithoutToken(ctx, 'updatepwd', {
     password: fields.password,
     captcha: fields.captcha,
@@ -45,7 +51,7 @@ export function createRetrievePasswordScreen(ctx: ScreenContext) {
     base64img: '',
     uuidimg: '',
   })
-  const countdown = createSmsCountdown(ctx.timers, state)
+  const sms = createSmsCodeSender(ctx, state, 'xiugaimimaVerifyPwd')
   // This screen sends no device identifier.
   const refreshCaptcha = createCaptchaLoader(ctx, state, () => ({}))
 
@@ -55,22 +61,16 @@ export function createRetrievePasswordScreen(ctx: ScreenContext) {
       ctx.timers.setTimeout(() => void refreshCaptcha(), 1000)
     },
     onUnload(): void {
-      countdown.stop()
+      sms.stop()
       ctx.timers.clearAll()
     },
     refreshCaptcha,
-    async sendSmsCode(): Promise<void> {
-      if (!isMobileNumber(state.account)) return textToast(ctx, '请填写正确的手机号')
-      if (state.tuxingcode === '') return textToast(ctx, '请输入图形验证码')
-      if (state.disabled) return
-      countdown.start()
-      const sent = await postWithoutToken(ctx, 'xiugaimimaVerifyPwd', {
+    sendSmsCode: () =>
+      sms.send([phoneCheck(state.account), pictureAnswerCheck(state.tuxingcode)], () => ({
         phone: state.account,
         uuidimg: state.uuidimg,
         tuxingcode: captchaDigest(ctx.settings, state.tuxingcode),
-      })
-      if (sent) textToast(ctx, '发送成功，请注意查收')
-    },
+      })),
     changePassword: () => changePassword(ctx, state),
     /** "登录". */
     toSignIn: () => toSignIn(ctx),
@@ -87,21 +87,15 @@ export function createOldPasswordScreen(ctx: ScreenContext) {
     text: '点击发送',
     disabled: false,
   })
-  const countdown = createSmsCountdown(ctx.timers, state)
+  const sms = createSmsCodeSender(ctx, state, 'xiugaimimaVerifyPwd')
 
   return {
     state,
     onUnload(): void {
-      countdown.stop()
+      sms.stop()
       ctx.timers.clearAll()
     },
-    async sendSmsCode(): Promise<void> {
-      if (!isMobileNumber(state.account)) return textToast(ctx, '请填写正确的手机号')
-      if (state.disabled) return
-      countdown.start()
-      const sent = await postWithoutToken(ctx, 'xiugaimimaVerifyPwd', { phone: state.account })
-      if (sent) textToast(ctx, '发送成功，请注意查收')
-    },
+    sendSmsCode: () => sms.send([phoneCheck(state.account)], () => ({ phone: state.account })),
     changePassword: () => changePassword(ctx, state),
     toSignIn: () => toSignIn(ctx),
   }

@@ -24,47 +24,73 @@ export type TeamLevel = 1 | 2
 const requestFailed = (ctx: ScreenContext) =>
   ctx.ui.toast({ title: REQUEST_FAILED_TEXT, icon: 'error', duration: 2000 })
 
-/** The fields both layouts of the personal centre hold beside their figures. */
-interface CentreFields {
+/** Posts an empty body and hands a code-200 answer on; a failed call shows the request-failed toast. */
+function loadAnswer(ctx: ScreenContext, endpoint: string, onAnswer: (answer: Rec) => void) {
+  ctx.api.post(endpoint, {}).then(
+    (result) => {
+      const answer = bodyOf(result)
+      if (isCode(answer, 200)) onAnswer(answer)
+    },
+    () => requestFailed(ctx),
+  )
+}
+
+type TextField<S> = { [K in keyof S]: S[K] extends string ? K : never }[keyof S]
+
+/** Copies answer fields into state fields as texts, by a table of state field to answer field. */
+function copyTexts<S extends object>(target: S, answer: Rec, fields: Partial<Record<TextField<S>, string>>) {
+  const record = target as Rec
+  for (const [field, source] of Object.entries(fields) as [string, string][])
+    record[field] = text(answer[source])
+}
+
+/** The `getUserInfo` figures both layouts show, by state field. */
+const USER_FIGURES = {
+  todayReward: 'jinri',
+  yesterdayReward: 'zuori',
+  lastMonthReward: 'benyue',
+  tuanduicount: 'tuanduicount',
+  zuorituanduicount: 'zuorituanduicount',
+  yijicount: 'yijicount',
+  erjicount: 'erjicount',
+} as const
+
+/** The fields both layouts of the personal centre hold. */
+type CentreFields = Record<keyof typeof USER_FIGURES, string> & {
   userInfo: Rec
   kefuImage: string
   isMask: boolean
 }
 
 /**
- * What both layouts of the personal centre share: the user record, the show step and the picture
- * dialog, kept in the screen's own state.
+ * What both layouts of the personal centre share: the user record and its figures, the show
+ * step, the team choice and the picture dialog, kept in the screen's own state.
  */
 function createPersonalCentre(
   ctx: ScreenContext,
   fields: CentreFields,
-  onUserInfo: (answer: Rec, user: Rec) => void,
+  teamRoute: string,
+  onUserInfo: (answer: Rec, zongdai: boolean) => void,
 ) {
   const level = () => num(fields.userInfo.level, 0)
 
-  function refresh() {
-    ctx.store.remove('pingtaiDetail')
-    ctx.api.post('getUserInfo', {}).then(
-      (result) => {
-        const answer = bodyOf(result)
-        if (!isCode(answer, 200)) return
-        const user = rec(answer.yxUser)
-        fields.userInfo = user
-        onUserInfo(answer, user)
-        ctx.store.set('userInfo', user)
-      },
-      () => requestFailed(ctx),
-    )
-  }
-
   return {
-    level,
-    refresh,
+    pictureUrl: computed(() => ctx.media(fields.kefuImage)),
     onLoad() {
       fields.kefuImage = text(ctx.store.get('kefuImage'))
     },
+    onShow() {
+      ctx.store.remove('pingtaiDetail')
+      loadAnswer(ctx, 'getUserInfo', (answer) => {
+        const user = rec(answer.yxUser)
+        fields.userInfo = user
+        onUserInfo(answer, level() === ZONGDAI_LEVEL)
+        copyTexts(fields, answer, USER_FIGURES)
+        ctx.store.set('userInfo', user)
+      })
+    },
     /** Writes the team level the team screen opens with; only a level-3 promoter goes there. */
-    chooseTeam(teamLevel: TeamLevel, teamRoute: string) {
+    chooseTeam(teamLevel: TeamLevel) {
       ctx.store.set('xiajiindex', teamLevel)
       if (level() === ZONGDAI_LEVEL) ctx.nav.navigateTo({ url: teamRoute })
     },
@@ -77,7 +103,6 @@ function createPersonalCentre(
     closePicture() {
       fields.isMask = false
     },
-    pictureUrl: computed(() => ctx.media(fields.kefuImage)),
   }
 }
 
@@ -105,40 +130,25 @@ export function createMyScreen(ctx: ScreenContext) {
   })
 
   function loadRechargeTotals() {
-    ctx.api.post('getUserInfoTongji', {}).then(
-      (result) => {
-        const answer = bodyOf(result)
-        if (!isCode(answer, 200)) return
-        state.jinrizongcount = text(answer.jinrizongcount)
-        state.erjijinrizongcount = text(answer.erjijinrizongcount)
-        state.erjizongcount = text(answer.erjizongcount)
-      },
-      () => requestFailed(ctx),
+    loadAnswer(ctx, 'getUserInfoTongji', (answer) =>
+      copyTexts(state, answer, {
+        jinrizongcount: 'jinrizongcount',
+        erjijinrizongcount: 'erjijinrizongcount',
+        erjizongcount: 'erjizongcount',
+      }),
     )
-    ctx.api.post('getUserInfoBenyueTongji', {}).then(
-      (result) => {
-        const answer = bodyOf(result)
-        if (!isCode(answer, 200)) return
-        state.benyuezongcount = text(answer.benyuezongcount)
-      },
-      () => requestFailed(ctx),
+    loadAnswer(ctx, 'getUserInfoBenyueTongji', (answer) =>
+      copyTexts(state, answer, { benyuezongcount: 'benyuezongcount' }),
     )
   }
 
-  const centre = createPersonalCentre(ctx, state, (answer, user) => {
+  const centre = createPersonalCentre(ctx, state, MY_ROUTES.teamDetails, (answer, zongdai) => {
     // Once shown, the level-3 rows stay for the life of the tab.
-    if (num(user.level, 0) === ZONGDAI_LEVEL) {
+    if (zongdai) {
       state.zongdaishow = true
       loadRechargeTotals()
     }
-    state.todayReward = text(answer.jinri)
-    state.yesterdayReward = text(answer.zuori)
-    state.lastMonthReward = text(answer.benyue)
     state.shangyuetotalReward = text(answer.shangyuetotalReward)
-    state.tuanduicount = text(answer.tuanduicount)
-    state.zuorituanduicount = text(answer.zuorituanduicount)
-    state.yijicount = text(answer.yijicount)
-    state.erjicount = text(answer.erjicount)
   })
 
   const profile = computed(() => {
@@ -152,17 +162,7 @@ export function createMyScreen(ctx: ScreenContext) {
     }
   })
 
-  return {
-    state,
-    profile,
-    pictureUrl: centre.pictureUrl,
-    onLoad: centre.onLoad,
-    onShow: centre.refresh,
-    chooseTeam: (teamLevel: TeamLevel) => centre.chooseTeam(teamLevel, MY_ROUTES.teamDetails),
-    tiaozhuan: centre.tiaozhuan,
-    openPicture: centre.openPicture,
-    closePicture: centre.closePicture,
-  }
+  return { state, profile, ...centre }
 }
 
 /** The older layout of the personal centre (`pages/my/index`), reached by its route alone. */
@@ -184,18 +184,13 @@ export function createMyClassicScreen(ctx: ScreenContext) {
     isMask: false,
   })
 
-  const centre = createPersonalCentre(ctx, state, (answer, user) => {
-    if (num(user.level, 0) === ZONGDAI_LEVEL) state.zongdaishow = true
-    state.totalReward = text(answer.zong)
-    state.todayReward = text(answer.jinri)
-    state.yesterdayReward = text(answer.zuori)
-    state.lastMonthReward = text(answer.benyue)
-    state.tuanduicount = text(answer.tuanduicount)
-    state.zuorituanduicount = text(answer.zuorituanduicount)
-    state.yijicount = text(answer.yijicount)
-    state.erjicount = text(answer.erjicount)
-    state.jinrizongcount = text(answer.jinrizongcount)
-    state.zongcount = text(answer.zongcount)
+  const centre = createPersonalCentre(ctx, state, MY_ROUTES.xiaji, (answer, zongdai) => {
+    if (zongdai) state.zongdaishow = true
+    copyTexts(state, answer, {
+      totalReward: 'zong',
+      jinrizongcount: 'jinrizongcount',
+      zongcount: 'zongcount',
+    })
   })
 
   const profile = computed(() => {
@@ -208,17 +203,7 @@ export function createMyClassicScreen(ctx: ScreenContext) {
     }
   })
 
-  return {
-    state,
-    profile,
-    pictureUrl: centre.pictureUrl,
-    onLoad: centre.onLoad,
-    onShow: centre.refresh,
-    chooseTeam: (teamLevel: TeamLevel) => centre.chooseTeam(teamLevel, MY_ROUTES.xiaji),
-    tiaozhuan: centre.tiaozhuan,
-    openPicture: centre.openPicture,
-    closePicture: centre.closePicture,
-  }
+  return { state, profile, ...centre }
 }
 
 export type MyScreen = ReturnType<typeof createMyScreen>

@@ -1,7 +1,8 @@
 import { computed, reactive } from '@vue/reactivity'
 import type { ScreenContext } from '../../app/context.ts'
-import { bodyOf, isCode, list, text } from '../../app/read.ts'
+import { list, text } from '../../app/read.ts'
 import { indexKeyNames, type Rec } from '../../app/store-keys.ts'
+import { createAnswerLoader } from './answer.ts'
 
 export const INDEX_FAILED_TEXT = 'index请求异常，请稍候重试！'
 
@@ -83,7 +84,9 @@ export function createHomeScreen(ctx: ScreenContext) {
     })),
   )
 
-  const indexFailed = () => ctx.ui.toast({ title: INDEX_FAILED_TEXT, icon: 'error', duration: 2000 })
+  const load = createAnswerLoader(ctx, () =>
+    ctx.ui.toast({ title: INDEX_FAILED_TEXT, icon: 'error', duration: 2000 }),
+  )
 
   function storeIndexValues(answer: Rec) {
     // Written from the answer's fields of the same name.
@@ -100,9 +103,7 @@ export function createHomeScreen(ctx: ScreenContext) {
   }
 
   function loadIndex() {
-    ctx.api.post('getIndex', {}).then((result) => {
-      const answer = bodyOf(result)
-      if (!isCode(answer, 200)) return
+    load('getIndex', (answer) => {
       state.juchangfile = text(answer.juchangfile)
       state.kefuImage = text(answer.kefuImage)
       storeIndexValues(answer)
@@ -111,24 +112,20 @@ export function createHomeScreen(ctx: ScreenContext) {
         state.content2 = notice
         state.isMask2 = true
       }
-    }, indexFailed)
+    })
   }
 
   function loadShortlists() {
-    ctx.api.post('getJuchangData', {}).then((result) => {
-      const answer = bodyOf(result)
-      if (!isCode(answer, 200)) return
+    load('getJuchangData', (answer) => {
       for (const { key } of SHORTLISTS) state[key] = records(answer[key])
-    }, indexFailed)
+    })
   }
 
   function loadVideos() {
-    ctx.api.post('getBaokuananliData', {}).then((result) => {
-      const answer = bodyOf(result)
-      if (!isCode(answer, 200)) return
+    load('getBaokuananliData', (answer) => {
       state.baokuananliList = records(answer.list).map(toVideoCard)
       state.caozuoshouceList = records(answer.list2).map(toVideoCard)
-    }, indexFailed)
+    })
   }
 
   return {

@@ -1,8 +1,9 @@
 import { computed, reactive } from '@vue/reactivity'
 import type { ScreenContext } from '../../app/context.ts'
 import { REQUEST_FAILED_TEXT } from '../../app/api.ts'
-import { bodyOf, isCode, num, rec, text } from '../../app/read.ts'
+import { num, rec, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
+import { createAnswerLoader } from './answer.ts'
 
 export const MY_ROUTES = {
   wallet: '/pages/wallet/wallet',
@@ -21,19 +22,9 @@ const ZONGDAI_LEVEL = 3
 
 export type TeamLevel = 1 | 2
 
-const requestFailed = (ctx: ScreenContext) =>
-  ctx.ui.toast({ title: REQUEST_FAILED_TEXT, icon: 'error', duration: 2000 })
-
-/** Posts an empty body and hands a code-200 answer on; a failed call shows the request-failed toast. */
-function loadAnswer(ctx: ScreenContext, endpoint: string, onAnswer: (answer: Rec) => void) {
-  ctx.api.post(endpoint, {}).then(
-    (result) => {
-      const answer = bodyOf(result)
-      if (isCode(answer, 200)) onAnswer(answer)
-    },
-    () => requestFailed(ctx),
-  )
-}
+/** Loads one answer; a failed call shows the request-failed toast. */
+const createLoader = (ctx: ScreenContext) =>
+  createAnswerLoader(ctx, () => ctx.ui.toast({ title: REQUEST_FAILED_TEXT, icon: 'error', duration: 2000 }))
 
 type TextField<S> = { [K in keyof S]: S[K] extends string ? K : never }[keyof S]
 
@@ -72,6 +63,7 @@ function createPersonalCentre(
   teamRoute: string,
   onUserInfo: (answer: Rec, zongdai: boolean) => void,
 ) {
+  const load = createLoader(ctx)
   const level = () => num(fields.userInfo.level, 0)
 
   return {
@@ -81,7 +73,7 @@ function createPersonalCentre(
     },
     onShow() {
       ctx.store.remove('pingtaiDetail')
-      loadAnswer(ctx, 'getUserInfo', (answer) => {
+      load('getUserInfo', (answer) => {
         const user = rec(answer.yxUser)
         fields.userInfo = user
         onUserInfo(answer, level() === ZONGDAI_LEVEL)
@@ -129,15 +121,17 @@ export function createMyScreen(ctx: ScreenContext) {
     isMask: false,
   })
 
+  const load = createLoader(ctx)
+
   function loadRechargeTotals() {
-    loadAnswer(ctx, 'getUserInfoTongji', (answer) =>
+    load('getUserInfoTongji', (answer) =>
       copyTexts(state, answer, {
         jinrizongcount: 'jinrizongcount',
         erjijinrizongcount: 'erjijinrizongcount',
         erjizongcount: 'erjizongcount',
       }),
     )
-    loadAnswer(ctx, 'getUserInfoBenyueTongji', (answer) =>
+    load('getUserInfoBenyueTongji', (answer) =>
       copyTexts(state, answer, { benyuezongcount: 'benyuezongcount' }),
     )
   }

@@ -22,6 +22,12 @@ const ZONGDAI_LEVEL = 3
 
 export type TeamLevel = 1 | 2
 
+/** The two team figures both layouts show; a tap on one opens the team screen at its level. */
+export const TEAM_FIGURES = [
+  { teamLevel: 1, field: 'yijicount', label: '一级人数' },
+  { teamLevel: 2, field: 'erjicount', label: '二级人数' },
+] as const satisfies readonly { teamLevel: TeamLevel; field: string; label: string }[]
+
 /** Loads one answer; a failed call shows the request-failed toast. */
 const createLoader = (ctx: ScreenContext) =>
   createAnswerLoader(ctx, () => ctx.ui.toast({ title: REQUEST_FAILED_TEXT, icon: 'error', duration: 2000 }))

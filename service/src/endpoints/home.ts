@@ -5,7 +5,7 @@ import { readFile, rm, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { fail, ok, type Area, type RouteHelpers, type UserRow } from '../types.ts'
+import { fail, ok, type Area, type Handler, type RouteHelpers, type UserRow } from '../types.ts'
 
 /** Uploads live beside the database file (`service/data/uploads/` by default); an in-memory database gets a fresh temporary folder. */
 function uploadDirFor(db: Database): string {
@@ -288,6 +288,11 @@ function absolute(origin: string, path: string): string {
   return origin + (path.startsWith('/') ? path : `/${path}`)
 }
 
+const INSERT_FIGURES = `INSERT INTO home_figures (user_id, jinri, zuori, benyue, shangyue, zong, now_money, jinri_team_recharge, erji_jinri_recharge,
+   erji_benyue_recharge, benyue_team_recharge, zong_team_recharge, tuiguangtu)
+ VALUES (@user_id, @jinri, @zuori, @benyue, @shangyue, @zong, @now_money, @jinri_team_recharge, @erji_jinri_recharge,
+   @erji_benyue_recharge, @benyue_team_recharge, @zong_team_recharge, @tuiguangtu)`
+
 function figuresOf(db: Database, userId: number): FigureRow {
   const row = db.prepare('SELECT * FROM home_figures WHERE user_id = ?').get(userId) as FigureRow | undefined
   return row ?? emptyFigures
@@ -445,12 +450,7 @@ function seed(db: Database): void {
     phone: string
     level: number
   }[]
-  const insertFigures = db.prepare(
-    `INSERT INTO home_figures (user_id, jinri, zuori, benyue, shangyue, zong, now_money, jinri_team_recharge, erji_jinri_recharge,
-       erji_benyue_recharge, benyue_team_recharge, zong_team_recharge, tuiguangtu)
-     VALUES (@user_id, @jinri, @zuori, @benyue, @shangyue, @zong, @now_money, @jinri_team_recharge, @erji_jinri_recharge,
-       @erji_benyue_recharge, @benyue_team_recharge, @zong_team_recharge, @tuiguangtu)`,
-  )
+  const insertFigures = db.prepare(INSERT_FIGURES)
   for (const user of users) {
     const figures = user.level === 3 ? demoFigures : figureSeeds[user.phone]
     if (figures) insertFigures.run({ ...emptyFigures, ...figures, user_id: user.id })
@@ -459,13 +459,11 @@ function seed(db: Database): void {
 
 function setCustomerServicePicture(db: Database, userId: number, path: string): void {
   const figures = figuresOf(db, userId)
-  db.prepare(
-    `INSERT INTO home_figures (user_id, jinri, zuori, benyue, shangyue, zong, now_money, jinri_team_recharge, erji_jinri_recharge,
-       erji_benyue_recharge, benyue_team_recharge, zong_team_recharge, tuiguangtu)
-     VALUES (@user_id, @jinri, @zuori, @benyue, @shangyue, @zong, @now_money, @jinri_team_recharge, @erji_jinri_recharge,
-       @erji_benyue_recharge, @benyue_team_recharge, @zong_team_recharge, @tuiguangtu)
-     ON CONFLICT (user_id) DO UPDATE SET tuiguangtu = excluded.tuiguangtu`,
-  ).run({ ...figures, user_id: userId, tuiguangtu: path })
+  db.prepare(`${INSERT_FIGURES} ON CONFLICT (user_id) DO UPDATE SET tuiguangtu = excluded.tuiguangtu`).run({
+    ...figures,
+    user_id: userId,
+    tuiguangtu: path,
+  })
 }
 
 /** Multipart upload of the promoter's customer-service picture, outside the signed JSON dispatch. */
@@ -500,9 +498,10 @@ function registerUploads(app: FastifyInstance, helpers: RouteHelpers, uploadDir:
   })
 
   app.get('/uploads/:name', async (request: FastifyRequest, reply: FastifyReply) => {
+    const notFound = () => reply.code(404).send({ code: 404, msg: 'Not Found' })
     const { name } = request.params as { name: string }
     const match = STORED_NAME.exec(name)
-    if (!match) return reply.code(404).send({ code: 404, msg: 'Not Found' })
+    if (!match) return notFound()
     try {
       const content = await readFile(join(uploadDir, name))
       return reply
@@ -510,9 +509,18 @@ function registerUploads(app: FastifyInstance, helpers: RouteHelpers, uploadDir:
         .header('x-content-type-options', 'nosniff')
         .send(content)
     } catch {
-      return reply.code(404).send({ code: 404, msg: 'Not Found' })
+      return notFound()
     }
   })
+}
+
+/** An endpoint answering team recharge totals, which only a level-3 promoter may see. */
+function teamRecharge(totals: (figures: FigureRow) => Record<string, string>): Handler {
+  return ({ requireUser, db }) => {
+    const user = requireUser()
+    if (user.level !== 3) return fail('仅总代可查看团队充值')
+    return ok(totals(figuresOf(db, user.id)))
+  }
 }
 
 export const area: Area = {
@@ -574,21 +582,12 @@ export const area: Area = {
       })
     },
 
-    getUserInfoTongji({ requireUser, db }) {
-      const user = requireUser()
-      if (user.level !== 3) return fail('仅总代可查看团队充值')
-      const figures = figuresOf(db, user.id)
-      return ok({
-        jinrizongcount: figures.jinri_team_recharge,
-        erjijinrizongcount: figures.erji_jinri_recharge,
-        erjizongcount: figures.erji_benyue_recharge,
-      })
-    },
+    getUserInfoTongji: teamRecharge((figures) => ({
+      jinrizongcount: figures.jinri_team_recharge,
+      erjijinrizongcount: figures.erji_jinri_recharge,
+      erjizongcount: figures.erji_benyue_recharge,
+    })),
 
-    getUserInfoBenyueTongji({ requireUser, db }) {
-      const user = requireUser()
-      if (user.level !== 3) return fail('仅总代可查看团队充值')
-      return ok({ benyuezongcount: figuresOf(db, user.id).benyue_team_recharge })
-    },
+    getUserInfoBenyueTongji: teamRecharge((figures) => ({ benyuezongcount: figures.benyue_team_recharge })),
   },
 }

@@ -1,3 +1,4 @@
+import { REQUEST_FAILED_TEXT } from '../../app/api.ts'
 import type { ScreenContext, ScreenTimers } from '../../app/context.ts'
 import type { TimerId } from '../../platform/types.ts'
 import { bodyOf, isCode, text } from '../../app/read.ts'
@@ -6,14 +7,14 @@ import type { Rec } from '../../app/store-keys.ts'
 /** The digit 1 followed by ten digits, nothing else. */
 const isMobileNumber = (text: string): boolean => /^1\d{10}$/.test(text)
 
-export const REQUEST_FAILED = '请求异常，请稍候重试！'
+export const AGREEMENT_NEEDED = '请阅读并同意《用户注册协议》和《用户隐私协议》'
 
 export function textToast(ctx: ScreenContext, title: string): void {
   ctx.ui.toast({ title, icon: 'none', duration: 2000 })
 }
 
 export function failureToast(ctx: ScreenContext): void {
-  ctx.ui.toast({ title: REQUEST_FAILED, icon: 'error', duration: 2000 })
+  ctx.ui.toast({ title: REQUEST_FAILED_TEXT, icon: 'error', duration: 2000 })
 }
 
 export interface CountdownState {

@@ -3,6 +3,7 @@ import { captchaDigest } from '../../app/captcha.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { text } from '../../app/read.ts'
 import {
+  AGREEMENT_NEEDED,
   createCaptchaLoader,
   createSmsCodeSender,
   fieldsPass,
@@ -14,7 +15,6 @@ import {
 } from './form.ts'
 
 const SIGN_IN = '/pages/denglu/index'
-const AGREEMENT_NEEDED = '请阅读并同意《用户注册协议》和《用户隐私协议》'
 
 export type RegisterLink =
   | '/pages/denglu/index'

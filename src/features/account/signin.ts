@@ -1,8 +1,7 @@
 import { reactive } from '@vue/reactivity'
 import type { ScreenContext } from '../../app/context.ts'
 import { md5Hex } from '../../app/md5.ts'
-
-const textToast = (ctx: ScreenContext, title: string) => ctx.ui.toast({ title, icon: 'none', duration: 2000 })
+import { AGREEMENT_NEEDED, failureToast, textToast } from './form.ts'
 
 /** The sign-in screen: mobile number, password and the agreement tick; success opens the home tab. */
 export function createSignInScreen(ctx: ScreenContext) {
@@ -11,7 +10,7 @@ export function createSignInScreen(ctx: ScreenContext) {
   async function login(): Promise<void> {
     if (state.mobile === '') return textToast(ctx, '请输入手机号')
     if (state.password === '') return textToast(ctx, '请输入密码')
-    if (!state.tongyixieyi) return textToast(ctx, '请阅读并同意《用户注册协议》和《用户隐私协议》')
+    if (!state.tongyixieyi) return textToast(ctx, AGREEMENT_NEEDED)
     let result
     try {
       result = await ctx.api.post(
@@ -20,7 +19,7 @@ export function createSignInScreen(ctx: ScreenContext) {
         false,
       )
     } catch {
-      ctx.ui.toast({ title: '请求异常，请稍候重试！', icon: 'error', duration: 2000 })
+      failureToast(ctx)
       return
     }
     const body = typeof result.body === 'object' ? result.body : {}

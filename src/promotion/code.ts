@@ -1,7 +1,6 @@
-import { MissingAnswerField } from './answer.ts'
 import { requestBody, type PromotionArgs } from './args.ts'
 import { codeRows, shareTextForms, type CodeRow } from './code-table.ts'
-import { mint, showFailure, showNotOpen } from './flow.ts'
+import { createTheaterDispatch, mint } from './flow.ts'
 import type { DispatcherDeps } from './index.ts'
 
 export type CodeDispatcher = (
@@ -18,16 +17,10 @@ export function createCodeDispatcher(
   deps: DispatcherDeps,
   rows: readonly CodeRow[] = codeRows,
 ): CodeDispatcher {
-  const byTheater = new Map<number, CodeRow>()
-  for (const row of rows) for (const id of row.ids) byTheater.set(id, row)
+  const dispatch = createTheaterDispatch(deps, rows)
 
-  return async (pingtai, appid, juchangid, item, attribution, onText) => {
-    const row = byTheater.get(juchangid)
-    if (!row) {
-      showNotOpen(deps.ui)
-      return
-    }
-    try {
+  return (pingtai, appid, juchangid, item, attribution, onText) =>
+    dispatch(juchangid, async (row) => {
       const answer = await mint(
         deps,
         row.endpoint,
@@ -35,19 +28,8 @@ export function createCodeDispatcher(
         true,
       )
       if (!answer) return
-      let code: string
-      try {
-        // A whole text may be empty (the caller then shows nothing); a code inside a sentence may not.
-        code = row.form === 'D' ? answer.present(...row.code) : answer.nonEmpty(...row.code)
-      } catch (error) {
-        if (!(error instanceof MissingAnswerField)) throw error
-        showFailure(deps.ui)
-        return
-      }
+      // A whole text may be empty (the caller then shows nothing); a code inside a sentence may not.
+      const code = row.form === 'D' ? answer.present(...row.code) : answer.nonEmpty(...row.code)
       onText(shareTextForms[row.form](row.name, code))
-    } catch {
-      // A failure of the platform or of the caller's handler is reported, never thrown at the screen.
-      showFailure(deps.ui)
-    }
-  }
+    })
 }

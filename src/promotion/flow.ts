@@ -41,3 +41,29 @@ export async function mint(
   const answer = bodyOf(result)
   return isCode(answer, 200) ? readAnswer(answer) : null
 }
+
+/**
+ * Runs a dispatch with the row that serves the theater: "暂未开放！" for a theater no row
+ * serves, the failure toast for anything the run throws (a missing answer field, the platform,
+ * the caller's handler). The promise never rejects.
+ */
+export function createTheaterDispatch<Row extends { ids: readonly number[] }>(
+  deps: { ui: Ui },
+  rows: readonly Row[],
+): (juchangid: number, run: (row: Row) => Promise<void>) => Promise<void> {
+  const byTheater = new Map<number, Row>()
+  for (const row of rows) for (const id of row.ids) byTheater.set(id, row)
+
+  return async (juchangid, run) => {
+    const row = byTheater.get(juchangid)
+    if (!row) {
+      showNotOpen(deps.ui)
+      return
+    }
+    try {
+      await run(row)
+    } catch {
+      showFailure(deps.ui)
+    }
+  }
+}

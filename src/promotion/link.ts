@@ -1,9 +1,9 @@
 import { text } from '../app/read.ts'
 import { encodeQueryComponent } from '../app/text.ts'
 import type { MiniProgramAnchor } from '../platform/types.ts'
-import { MissingAnswerField, noAnswer, type AnswerReader } from './answer.ts'
+import { noAnswer, type AnswerReader } from './answer.ts'
 import { requestBody } from './args.ts'
-import { mint, showFailure, showNotOpen } from './flow.ts'
+import { createTheaterDispatch, mint, showNotOpen } from './flow.ts'
 import { handoverPolicies, linkRows, type LinkArgs, type LinkRow, type MiniProgramRow } from './link-table.ts'
 import type { DispatcherDeps } from './index.ts'
 
@@ -45,8 +45,7 @@ export function createLinkDispatcher(
   deps: DispatcherDeps,
   rows: readonly LinkRow[] = linkRows,
 ): LinkDispatcher {
-  const byTheater = new Map<number, LinkRow>()
-  for (const row of rows) for (const id of row.ids) byTheater.set(id, row)
+  const dispatch = createTheaterDispatch(deps, rows)
 
   function openInSystem(url: string) {
     deps.system.openUrl({ url }).catch(() => {
@@ -76,16 +75,8 @@ export function createLinkDispatcher(
       showNotOpen(deps.ui)
       return
     }
-    let path: string
-    let appid: string
-    try {
-      path = row.path(answer, args)
-      appid = row.appid ? row.appid(answer) : args.appid
-    } catch (error) {
-      if (!(error instanceof MissingAnswerField)) throw error
-      showFailure(deps.ui)
-      return
-    }
+    const path = row.path(answer, args)
+    const appid = row.appid ? row.appid(answer) : args.appid
     const clientKey = text(deps.store.get('duoyinAppClientKey'))
     const mpInfo = anchorFor(text(args.item.name), appid, path)
     switch (step) {
@@ -129,31 +120,16 @@ export function createLinkDispatcher(
       handOver(row, answer, args)
       return
     }
-    try {
-      if (row.kind === 'webLink') {
-        openInSystem(row.url(answer))
-      } else {
-        // An empty link still goes back: the caller shows nothing for it.
-        onLinks?.(answer.present('data'), answer.optional('wxurl'))
-      }
-    } catch (error) {
-      if (!(error instanceof MissingAnswerField)) throw error
-      showFailure(deps.ui)
+    if (row.kind === 'webLink') {
+      openInSystem(row.url(answer))
+    } else {
+      // An empty link still goes back: the caller shows nothing for it.
+      onLinks?.(answer.present('data'), answer.optional('wxurl'))
     }
   }
 
-  return async (pingtai, appid, juchangid, item, attribution, shoot, onLinks) => {
-    const row = byTheater.get(juchangid)
-    if (!row) {
-      showNotOpen(deps.ui)
-      return
-    }
-    const args: LinkArgs = { pingtai, appid, juchangid, item, attribution, shoot, now: deps.timers.now() }
-    try {
-      await run(row, args, onLinks)
-    } catch {
-      // A failure of the platform or of the caller's handler is reported, never thrown at the screen.
-      showFailure(deps.ui)
-    }
-  }
+  return (pingtai, appid, juchangid, item, attribution, shoot, onLinks) =>
+    dispatch(juchangid, (row) =>
+      run(row, { pingtai, appid, juchangid, item, attribution, shoot, now: deps.timers.now() }, onLinks),
+    )
 }

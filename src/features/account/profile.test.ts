@@ -2,13 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StoreKeys } from '../../app/store-keys.ts'
 import { createTestContext } from '../../testing/context.ts'
 import { createProfileScreen } from './profile.ts'
+import { toast } from './testing/expected.ts'
 
-const toast = (title: string, icon: 'none' | 'error' | 'success' = 'none') => ({
-  kind: 'toast',
-  title,
-  icon,
-  duration: 2000,
-})
 const promoter = {
   uid: 1001,
   spreadUid: 1000,

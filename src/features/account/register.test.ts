@@ -1,17 +1,9 @@
-import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, settle, type TestContextOptions } from '../../testing/context.ts'
 import { createOldRegisterScreen, createRegisterScreen } from './register.ts'
+import { md5, toast } from './testing/expected.ts'
 
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 const SALTS = { captchaSaltPrefix: 'Pq7#', captchaSaltSuffix: 'k2!' }
-
-const toast = (title: string, icon: 'none' | 'error' | 'success' = 'none') => ({
-  kind: 'toast',
-  title,
-  icon,
-  duration: 2000,
-})
 
 beforeEach(() => {
   vi.useFakeTimers()

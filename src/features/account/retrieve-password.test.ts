@@ -1,16 +1,9 @@
-import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, settle } from '../../testing/context.ts'
 import { createOldPasswordScreen, createRetrievePasswordScreen } from './retrieve-password.ts'
+import { md5, toast } from './testing/expected.ts'
 
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 const SALTS = { captchaSaltPrefix: 'Zz01', captchaSaltSuffix: '#y8' }
-const toast = (title: string, icon: 'none' | 'error' = 'none') => ({
-  kind: 'toast',
-  title,
-  icon,
-  duration: 2000,
-})
 
 beforeEach(() => {
   vi.useFakeTimers()

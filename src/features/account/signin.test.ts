@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto'
 import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest'
 import type { ScreenContext } from '../../app/context.ts'
 import { resolveSettings } from '../../app/settings.ts'
@@ -8,9 +7,9 @@ import type { HttpRequest } from '../../platform/types.ts'
 import { findRoute } from '../../shell/routes.ts'
 import { createPageStack, type PageStack } from '../../shell/stack.ts'
 import { createSignInScreen, type SignInScreen } from './signin.ts'
+import { md5 } from './testing/expected.ts'
 
 const settings = resolveSettings({})
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
 type LoginAnswer = { status: number; body: unknown } | Error
 

@@ -41,28 +41,27 @@ async function newCaptcha(deviceId?: string) {
   return { uuid, answer: entry.answer, image: answer.data as string }
 }
 
+/** The SMS request of a screen with a picture captcha, with the captcha rightly answered. */
+const solved = (captcha: { uuid: string; answer: string }, phone: string, deviceId?: string) => ({
+  phone,
+  ...(deviceId === undefined ? {} : { deviceId }),
+  uuidimg: captcha.uuid,
+  tuxingcode: saltedDigest(captcha.answer),
+})
+
 const lastSms = () => service.outbox.contents().sms.at(-1)
 
 /** Asks for a registration SMS with a solved captcha and returns the code from the outbox. */
 async function registrationCode(phone: string, deviceId = 'device-a') {
   const captcha = await newCaptcha(deviceId)
-  const answer = await post('registerVerify', {
-    phone,
-    deviceId,
-    uuidimg: captcha.uuid,
-    tuxingcode: saltedDigest(captcha.answer),
-  })
+  const answer = await post('registerVerify', solved(captcha, phone, deviceId))
   expect(answer).toMatchObject({ code: 200 })
   return lastSms()!.code
 }
 
 async function passwordCode(phone: string) {
   const captcha = await newCaptcha()
-  const answer = await post('xiugaimimaVerifyPwd', {
-    phone,
-    uuidimg: captcha.uuid,
-    tuxingcode: saltedDigest(captcha.answer),
-  })
+  const answer = await post('xiugaimimaVerifyPwd', solved(captcha, phone))
   expect(answer).toMatchObject({ code: 200 })
   return lastSms()!.code
 }
@@ -84,12 +83,7 @@ describe('picture captcha', () => {
     const second = await newCaptcha('device-a')
     const other = await newCaptcha('device-b')
     const ask = (captcha: { uuid: string; answer: string }, deviceId: string, phone: string) =>
-      post('registerVerify', {
-        phone,
-        deviceId,
-        uuidimg: captcha.uuid,
-        tuxingcode: saltedDigest(captcha.answer),
-      })
+      post('registerVerify', solved(captcha, phone, deviceId))
     expect(await ask(first, 'device-a', '13911110001')).toMatchObject({
       code: 500,
       msg: '图形验证码已失效，请点击图片刷新',
@@ -115,10 +109,7 @@ describe('picture captcha', () => {
   ])('refuses %s and sends no SMS', async (_case, change, message) => {
     const captcha = await newCaptcha('device-a')
     const answer = await post('registerVerify', {
-      phone: '13911110001',
-      deviceId: 'device-a',
-      uuidimg: captcha.uuid,
-      tuxingcode: saltedDigest(captcha.answer),
+      ...solved(captcha, '13911110001', 'device-a'),
       ...change(captcha),
     })
     expect(answer).toEqual({ code: 500, msg: message })
@@ -141,12 +132,7 @@ describe('picture captcha', () => {
   it('expires after five minutes', async () => {
     const captcha = await newCaptcha('device-a')
     clock += 5 * 60 * 1000
-    const answer = await post('registerVerify', {
-      phone: '13911110001',
-      deviceId: 'device-a',
-      uuidimg: captcha.uuid,
-      tuxingcode: saltedDigest(captcha.answer),
-    })
+    const answer = await post('registerVerify', solved(captcha, '13911110001', 'device-a'))
     expect(answer.msg).toBe('图形验证码已失效，请点击图片刷新')
   })
 })
@@ -159,13 +145,7 @@ describe('registration SMS', () => {
 
     clock += 59_000
     const captcha = await newCaptcha('device-a')
-    const again = {
-      phone: '13911110001',
-      deviceId: 'device-a',
-      uuidimg: captcha.uuid,
-      tuxingcode: saltedDigest(captcha.answer),
-    }
-    expect(await post('registerVerify', again)).toEqual({
+    expect(await post('registerVerify', solved(captcha, '13911110001', 'device-a'))).toEqual({
       code: 500,
       msg: '验证码发送过于频繁，请1分钟后再试',
     })
@@ -182,12 +162,7 @@ describe('registration SMS', () => {
 
   it('refuses a number that is already registered', async () => {
     const captcha = await newCaptcha('device-a')
-    const answer = await post('registerVerify', {
-      phone: '13800000000',
-      deviceId: 'device-a',
-      uuidimg: captcha.uuid,
-      tuxingcode: saltedDigest(captcha.answer),
-    })
+    const answer = await post('registerVerify', solved(captcha, '13800000000', 'device-a'))
     expect(answer).toEqual({ code: 500, msg: '该手机号已注册，请直接登录' })
   })
 
@@ -305,11 +280,7 @@ describe('password change', () => {
 
   it('refuses an unknown number before sending', async () => {
     const captcha = await newCaptcha()
-    const answer = await post('xiugaimimaVerifyPwd', {
-      phone: '13911119999',
-      uuidimg: captcha.uuid,
-      tuxingcode: saltedDigest(captcha.answer),
-    })
+    const answer = await post('xiugaimimaVerifyPwd', solved(captcha, '13911119999'))
     expect(answer).toEqual({ code: 500, msg: '该手机号未注册' })
     expect(service.outbox.contents().sms).toEqual([])
   })
@@ -407,11 +378,7 @@ describe('profile and cancellation', () => {
     ).toMatchObject({ code: 401 })
     expect(await login('13800000001', 'velmora123')).toMatchObject({ code: 500 })
     const captcha = await newCaptcha()
-    const answer = await post('xiugaimimaVerifyPwd', {
-      phone: '13800000001',
-      uuidimg: captcha.uuid,
-      tuxingcode: saltedDigest(captcha.answer),
-    })
+    const answer = await post('xiugaimimaVerifyPwd', solved(captcha, '13800000001'))
     expect(answer).toEqual({ code: 500, msg: '该账号已注销' })
     expect(await post('registerVerify', { phone: '13800000001' })).toEqual({ code: 500, msg: '该账号已注销' })
   })

@@ -1,33 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { REQUEST_FAILED_TEXT } from '../../app/api.ts'
-import type { Rec } from '../../app/store-keys.ts'
 import { createTestContext, settle, type TestContextOptions } from '../../testing/context.ts'
 import { createMyClassicScreen, createMyScreen } from './my.ts'
-
-const userAnswer = (level: number | string, fields: Rec = {}) => ({
-  code: 200,
-  msg: '操作成功',
-  yxUser: {
-    uid: 1001,
-    nickname: '演示推广员',
-    level,
-    levelname: '总代',
-    nowMoney: '2680.50',
-    tuiguangtu: '',
-  },
-  jinri: '128.60',
-  zuori: '356.20',
-  benyue: '4890.00',
-  shangyuetotalReward: '8650.30',
-  zong: '32810.45',
-  tuanduicount: 12,
-  zuorituanduicount: 1,
-  yijicount: 8,
-  erjicount: 4,
-  jinrizongcount: '1520.00',
-  zongcount: '186400.00',
-  ...fields,
-})
+import { answerRechargeTotals, userAnswer } from './testing/answers.ts'
 
 function setup(options: TestContextOptions = {}) {
   const test = createTestContext({ settings: { apiUrl: 'https://svc.example' }, ...options })
@@ -46,13 +21,7 @@ describe('personal centre', () => {
   it('a level-3 promoter sees its figures and the four recharge totals', async () => {
     const { screen, service, store } = setup()
     service.on('getUserInfo', userAnswer(3))
-    service.on('getUserInfoTongji', {
-      code: 200,
-      jinrizongcount: '1520.00',
-      erjijinrizongcount: '380.00',
-      erjizongcount: '6200.00',
-    })
-    service.on('getUserInfoBenyueTongji', { code: 200, benyuezongcount: '28600.00' })
+    answerRechargeTotals(service)
     screen.onLoad()
     screen.onShow()
     await settle()
@@ -139,13 +108,12 @@ describe('personal centre', () => {
   it('coming back shows fresh figures, and the level-3 rows stay once shown', async () => {
     const { screen, service } = setup()
     service.on('getUserInfo', userAnswer(3))
-    service.on('getUserInfoTongji', {
-      code: 200,
+    answerRechargeTotals(service, {
       jinrizongcount: '1',
       erjijinrizongcount: '2',
       erjizongcount: '3',
+      benyuezongcount: '4',
     })
-    service.on('getUserInfoBenyueTongji', { code: 200, benyuezongcount: '4' })
     screen.onShow()
     await settle()
     service.on('getUserInfo', userAnswer(2, { jinri: '999.00' }))
@@ -223,13 +191,12 @@ describe('personal centre with answers of the wrong shape', () => {
   it('failing recharge calls each say so and keep the figures shown before', async () => {
     const { screen, service, mem } = setup()
     service.on('getUserInfo', userAnswer(3))
-    service.on('getUserInfoTongji', {
-      code: 200,
+    answerRechargeTotals(service, {
       jinrizongcount: '1',
       erjijinrizongcount: '2',
       erjizongcount: '3',
+      benyuezongcount: '4',
     })
-    service.on('getUserInfoBenyueTongji', { code: 200, benyuezongcount: '4' })
     screen.onShow()
     await settle()
     service.on('getUserInfoTongji', { status: 500, body: '' })

@@ -13,6 +13,7 @@ import { createHomeScreen } from './home.ts'
 import { createKefuScreen } from './kefu.ts'
 import { createMyClassicScreen, createMyScreen } from './my.ts'
 import { createSchoolScreen } from './school.ts'
+import { answerRechargeTotals, userAnswer } from './testing/answers.ts'
 
 // Vant's per-component style modules import plain CSS, which Node cannot load.
 vi.mock('vant/es/icon/style', () => ({}))
@@ -131,32 +132,10 @@ describe('home view', () => {
   })
 })
 
-const userAnswer = (level: number) => ({
-  code: 200,
-  yxUser: { uid: 1001, nickname: '演示推广员', level, levelname: '总代', nowMoney: '2680.50' },
-  jinri: '128.60',
-  zuori: '356.20',
-  benyue: '4890.00',
-  shangyuetotalReward: '8650.30',
-  zong: '32810.45',
-  tuanduicount: 12,
-  zuorituanduicount: 1,
-  yijicount: 8,
-  erjicount: 4,
-  jinrizongcount: '1520.00',
-  zongcount: '186400.00',
-})
-
 async function renderMy(level: number) {
   const test = createTestContext({ settings: { apiUrl: HOST }, store: { kefuImage: '/static/kefu.png' } })
   test.service.on('getUserInfo', userAnswer(level))
-  test.service.on('getUserInfoTongji', {
-    code: 200,
-    jinrizongcount: '1520.00',
-    erjijinrizongcount: '380.00',
-    erjizongcount: '6200.00',
-  })
-  test.service.on('getUserInfoBenyueTongji', { code: 200, benyuezongcount: '28600.00' })
+  answerRechargeTotals(test.service)
   const screen = createMyScreen(test.ctx)
   screen.onLoad()
   screen.onShow()

@@ -281,17 +281,20 @@ describe('older personal centre view', () => {
   })
 })
 
+/** The customer-service picture screen of a promoter whose picture on the service is `tuiguangtu`. */
+async function renderKefu(tuiguangtu: string) {
+  const test = createTestContext({ settings: { apiUrl: HOST }, store: { userInfo: { tuiguangtu } } })
+  const screen = createKefuScreen(test.ctx)
+  screen.onLoad()
+  screen.onShow()
+  const wrapper = render(Kefu, screen)
+  await nextTick()
+  return { ...test, screen, wrapper }
+}
+
 describe('customer-service picture and business-school views', () => {
   it('shows the picture already on the service and asks for a new one on 上传', async () => {
-    const { ctx, mem } = createTestContext({
-      settings: { apiUrl: HOST },
-      store: { userInfo: { tuiguangtu: '/uploads/old.png' } },
-    })
-    const screen = createKefuScreen(ctx)
-    screen.onLoad()
-    screen.onShow()
-    const wrapper = render(Kefu, screen)
-    await nextTick()
+    const { wrapper, mem } = await renderKefu('/uploads/old.png')
     expect(wrapper.find('[data-field="picture"]').attributes('src')).toBe(`${HOST}/uploads/old.png`)
     expect(wrapper.find('[data-action="upload"]').text()).toBe('上传')
     await wrapper.find('[data-action="upload"]').trigger('click')
@@ -301,15 +304,7 @@ describe('customer-service picture and business-school views', () => {
   })
 
   it('holds one picture: the one on the service is replaced by tapping it, a removed choice brings it back', async () => {
-    const { ctx, mem } = createTestContext({
-      settings: { apiUrl: HOST },
-      store: { userInfo: { tuiguangtu: '/uploads/old.png' } },
-    })
-    const screen = createKefuScreen(ctx)
-    screen.onLoad()
-    screen.onShow()
-    const wrapper = render(Kefu, screen)
-    await nextTick()
+    const { wrapper, mem } = await renderKefu('/uploads/old.png')
     expect(wrapper.findAll('.kefu__cell')).toHaveLength(1)
     expect(wrapper.find('.kefu__replace').text()).toBe('更换')
     mem.picker.next({ path: 'blob:new', name: 'new.png' })
@@ -324,11 +319,7 @@ describe('customer-service picture and business-school views', () => {
   })
 
   it('without a picture on the service it offers only the add cell', async () => {
-    const { ctx } = createTestContext({ store: { userInfo: { tuiguangtu: '' } } })
-    const screen = createKefuScreen(ctx)
-    screen.onLoad()
-    screen.onShow()
-    const wrapper = render(Kefu, screen)
+    const { wrapper } = await renderKefu('')
     expect(wrapper.findAll('.kefu__cell')).toHaveLength(1)
     expect(wrapper.find('.kefu__add').exists()).toBe(true)
     expect(wrapper.find('[data-field="picture"]').exists()).toBe(false)

@@ -1,4 +1,5 @@
 import { REQUEST_FAILED_TEXT } from '../../app/api.ts'
+import { captchaDigest } from '../../app/captcha.ts'
 import type { ScreenContext, ScreenTimers } from '../../app/context.ts'
 import type { TimerId } from '../../platform/types.ts'
 import { bodyOf, isCode, text } from '../../app/read.ts'
@@ -64,8 +65,6 @@ export function fieldsPass(ctx: ScreenContext, checks: readonly FieldCheck[]): b
 
 export const phoneCheck = (account: string): FieldCheck => [isMobileNumber(account), '请填写正确的手机号']
 
-export const pictureAnswerCheck = (tuxingcode: string): FieldCheck => [tuxingcode !== '', '请输入图形验证码']
-
 /**
  * The SMS-code button of a form: once the checks pass and no countdown runs, the countdown starts
  * at the tap and the code is requested from `endpoint`.
@@ -85,6 +84,27 @@ export function createSmsCodeSender(ctx: ScreenContext, state: CountdownState, e
 export interface CaptchaPictureState {
   base64img: string
   uuidimg: string
+}
+
+export interface PictureCaptchaFields extends CaptchaPictureState {
+  account: string
+  tuxingcode: string
+}
+
+/** The checks before anything is sent behind a picture captcha: the number, then an answer. */
+export const pictureCaptchaChecks = (fields: PictureCaptchaFields): FieldCheck[] => [
+  phoneCheck(fields.account),
+  [fields.tuxingcode !== '', '请输入图形验证码'],
+]
+
+/** An SMS request behind a picture captcha: the number, the screen's own fields, the captcha id and the salted answer. */
+export function pictureCaptchaRequest(ctx: ScreenContext, fields: PictureCaptchaFields, own: Rec = {}): Rec {
+  return {
+    phone: fields.account,
+    ...own,
+    uuidimg: fields.uuidimg,
+    tuxingcode: captchaDigest(ctx.settings, fields.tuxingcode),
+  }
 }
 
 /**

@@ -1,5 +1,4 @@
 import { reactive } from '@vue/reactivity'
-import { captchaDigest } from '../../app/captcha.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { text } from '../../app/read.ts'
 import {
@@ -8,7 +7,8 @@ import {
   createSmsCodeSender,
   fieldsPass,
   phoneCheck,
-  pictureAnswerCheck,
+  pictureCaptchaChecks,
+  pictureCaptchaRequest,
   postWithoutToken,
   textToast,
   type FieldCheck,
@@ -114,17 +114,13 @@ export function createRegisterScreen(ctx: ScreenContext) {
     refreshCaptcha,
     /** The SMS-code button. */
     sendSmsCode: () =>
-      sms.send([phoneCheck(state.account), pictureAnswerCheck(state.tuxingcode)], () => ({
-        phone: state.account,
-        deviceId: state.deviceId,
-        uuidimg: state.uuidimg,
-        tuxingcode: captchaDigest(ctx.settings, state.tuxingcode),
-      })),
+      sms.send(pictureCaptchaChecks(state), () =>
+        pictureCaptchaRequest(ctx, state, { deviceId: state.deviceId }),
+      ),
     /** "立即注册". */
     register: () =>
       submitRegistration(ctx, state, [
-        phoneCheck(state.account),
-        pictureAnswerCheck(state.tuxingcode),
+        ...pictureCaptchaChecks(state),
         [state.captcha !== '', '请填写短信验证码'],
       ]),
     ...registrationLinks(ctx, state),

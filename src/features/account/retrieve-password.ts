@@ -1,12 +1,12 @@
 import { reactive } from '@vue/reactivity'
-import { captchaDigest } from '../../app/captcha.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import {
   createCaptchaLoader,
   createSmsCodeSender,
   fieldsPass,
   phoneCheck,
-  pictureAnswerCheck,
+  pictureCaptchaChecks,
+  pictureCaptchaRequest,
   postWithoutToken,
   textToast,
   type FieldCheck,
@@ -65,12 +65,7 @@ export function createRetrievePasswordScreen(ctx: ScreenContext) {
       ctx.timers.clearAll()
     },
     refreshCaptcha,
-    sendSmsCode: () =>
-      sms.send([phoneCheck(state.account), pictureAnswerCheck(state.tuxingcode)], () => ({
-        phone: state.account,
-        uuidimg: state.uuidimg,
-        tuxingcode: captchaDigest(ctx.settings, state.tuxingcode),
-      })),
+    sendSmsCode: () => sms.send(pictureCaptchaChecks(state), () => pictureCaptchaRequest(ctx, state)),
     changePassword: () => changePassword(ctx, state),
     /** "登录". */
     toSignIn: () => toSignIn(ctx),

@@ -1,6 +1,6 @@
 import { createHash, randomInt, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { fail, ok, type Area, type EndpointContext } from '../types.ts'
+import { fail, ok, type Area, type EndpointContext, type UserRow } from '../types.ts'
 import type { ServiceSettings } from '../settings.ts'
 import { createUser, findUserById, findUserByPhone, revokeTokens, setPassword } from '../users.ts'
 import { oneOf, text } from '../validate.ts'
@@ -125,6 +125,17 @@ function takenNumber(db: Database, phone: string): string | null {
   return user.status === 'cancelled' ? msg.cancelled : msg.registered
 }
 
+/** The active promoter whose password a number may reset, or the message why it may not. */
+function passwordHolder(db: Database, phone: string): UserRow | string {
+  const user = findUserByPhone(db, phone)
+  if (!user) return msg.unknownPhone
+  return user.status === 'cancelled' ? msg.cancelled : user
+}
+
+/** The device id the registration screen sends; the password screens send none (read as ''). */
+const readDeviceId = (body: Record<string, unknown>): string =>
+  (text(body, 'deviceId', { optional: true, max: 128 }) ?? '').trim()
+
 /** A text field that may be absent or empty (read as ''); the handler says what is missing. */
 function required(body: Record<string, unknown>, name: string, max: number): string {
   return text(body, name, { optional: true, max }) ?? ''
@@ -172,7 +183,7 @@ export const area: Area = {
 
   endpoints: {
     verifyDeviceId({ body, db, outbox, now }) {
-      const deviceId = (text(body, 'deviceId', { optional: true, max: 128 }) ?? '').trim()
+      const deviceId = readDeviceId(body)
       const at = now()
       const problem = drawProblem()
       const uuid = randomUUID()
@@ -191,8 +202,7 @@ export const area: Area = {
     registerVerify(ctx) {
       const phone = readPhone(ctx.body, 'phone')
       if (!phone) return fail(msg.badPhone)
-      const deviceId = (text(ctx.body, 'deviceId', { optional: true, max: 128 }) ?? '').trim()
-      const refused = checkCaptcha(ctx, deviceId)
+      const refused = checkCaptcha(ctx, readDeviceId(ctx.body))
       if (refused) return fail(refused)
       const taken = takenNumber(ctx.db, phone)
       if (taken) return fail(taken)
@@ -204,9 +214,8 @@ export const area: Area = {
       if (!phone) return fail(msg.badPhone)
       const refused = checkCaptcha(ctx, '')
       if (refused) return fail(refused)
-      const user = findUserByPhone(ctx.db, phone)
-      if (!user) return fail(msg.unknownPhone)
-      if (user.status === 'cancelled') return fail(msg.cancelled)
+      const holder = passwordHolder(ctx.db, phone)
+      if (typeof holder === 'string') return fail(holder)
       return sendSmsCode(ctx, phone, 'password')
     },
 
@@ -243,9 +252,8 @@ export const area: Area = {
       const password = required(body, 'password', 100)
       if (!captcha) return fail('请填写验证码')
       if (!password) return fail('请填写密码')
-      const user = findUserByPhone(db, phone)
-      if (!user) return fail(msg.unknownPhone)
-      if (user.status === 'cancelled') return fail(msg.cancelled)
+      const user = passwordHolder(db, phone)
+      if (typeof user === 'string') return fail(user)
       const refused = useSmsCode(db, now(), phone, 'password', captcha)
       if (refused) return fail(refused)
       db.transaction(() => {

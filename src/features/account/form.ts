@@ -18,6 +18,18 @@ export function failureToast(ctx: ScreenContext): void {
   ctx.ui.toast({ title: REQUEST_FAILED_TEXT, icon: 'error', duration: 2000 })
 }
 
+/** The agreement tick and the screen's links, the same on sign-in and both registration screens. */
+export function tickAndLinks<Link extends string>(ctx: ScreenContext, state: { tongyixieyi: boolean }) {
+  return {
+    toggleXieyi(): void {
+      state.tongyixieyi = !state.tongyixieyi
+    },
+    tiaozhuan(url: Link): void {
+      ctx.nav.navigateTo({ url })
+    },
+  }
+}
+
 export interface CountdownState {
   text: string
   disabled: boolean

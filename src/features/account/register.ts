@@ -11,6 +11,7 @@ import {
   pictureCaptchaRequest,
   postWithoutToken,
   textToast,
+  tickAndLinks,
   type FieldCheck,
 } from './form.ts'
 
@@ -57,18 +58,6 @@ async function submitRegistration(
   if (!done) return
   textToast(ctx, '注册成功')
   ctx.timers.setTimeout(() => ctx.nav.reLaunch({ url: SIGN_IN }), 1000)
-}
-
-/** The agreement tick and the links, the same on both registration screens. */
-function registrationLinks(ctx: ScreenContext, state: { tongyixieyi: boolean }) {
-  return {
-    toggleXieyi(): void {
-      state.tongyixieyi = !state.tongyixieyi
-    },
-    tiaozhuan(url: RegisterLink): void {
-      ctx.nav.navigateTo({ url })
-    },
-  }
 }
 
 /** Registration with a picture captcha guarding the SMS request (`pages/newui/zhuce`). */
@@ -123,7 +112,7 @@ export function createRegisterScreen(ctx: ScreenContext) {
         ...pictureCaptchaChecks(state),
         [state.captcha !== '', '请填写短信验证码'],
       ]),
-    ...registrationLinks(ctx, state),
+    ...tickAndLinks<RegisterLink>(ctx, state),
   }
 }
 
@@ -149,7 +138,7 @@ export function createOldRegisterScreen(ctx: ScreenContext) {
     sendSmsCode: () => sms.send([phoneCheck(state.account)], () => ({ phone: state.account })),
     register: () =>
       submitRegistration(ctx, state, [phoneCheck(state.account), [state.captcha !== '', '请填写验证码']]),
-    ...registrationLinks(ctx, state),
+    ...tickAndLinks<RegisterLink>(ctx, state),
   }
 }
 

@@ -1,7 +1,14 @@
 import { reactive } from '@vue/reactivity'
 import type { ScreenContext } from '../../app/context.ts'
 import { md5Hex } from '../../app/md5.ts'
-import { AGREEMENT_NEEDED, failureToast, textToast } from './form.ts'
+import { AGREEMENT_NEEDED, failureToast, textToast, tickAndLinks } from './form.ts'
+
+/** The agreement, password-retrieval and registration links. */
+type SignInLink =
+  | '/pages/denglu/yinsixieyi'
+  | '/pages/denglu/tuiguangxieyi'
+  | '/pages/newui/retrievePassword'
+  | '/pages/newui/zhuce'
 
 /** The sign-in screen: mobile number, password and the agreement tick; success opens the home tab. */
 export function createSignInScreen(ctx: ScreenContext) {
@@ -31,19 +38,7 @@ export function createSignInScreen(ctx: ScreenContext) {
   return {
     state,
     login,
-    toggleXieyi(): void {
-      state.tongyixieyi = !state.tongyixieyi
-    },
-    /** The agreement, password-retrieval and registration links. */
-    tiaozhuan(
-      url:
-        | '/pages/denglu/yinsixieyi'
-        | '/pages/denglu/tuiguangxieyi'
-        | '/pages/newui/retrievePassword'
-        | '/pages/newui/zhuce',
-    ): void {
-      ctx.nav.navigateTo({ url })
-    },
+    ...tickAndLinks<SignInLink>(ctx, state),
   }
 }
 

@@ -10,6 +10,7 @@ import { findUserByPhone, issueToken } from '../../service/src/users.ts'
 import type { Rec } from '../app/store-keys.ts'
 import type { Effect } from '../platform/memory/index.ts'
 import { createTestContext, settle, type TestContext } from '../testing/context.ts'
+import { answerFromService } from '../testing/in-process.ts'
 import { codeRows } from './code-table.ts'
 import { linkRows } from './link-table.ts'
 
@@ -42,15 +43,7 @@ afterAll(async () => {
 let t: TestContext
 beforeEach(() => {
   t = createTestContext({ store: { token, duoyinAppClientKey: CLIENT_KEY } })
-  t.mem.http.handle(async (request) => {
-    const response = await service.app.inject({
-      method: request.method,
-      url: request.url,
-      headers: { ...request.headers, 'content-type': 'application/json' },
-      ...(request.body === undefined ? {} : { payload: request.body }),
-    })
-    return { status: response.statusCode, body: response.body }
-  })
+  answerFromService(t.mem, service)
   t.mem.douyin.autoCallback({ errCode: 0 })
 })
 

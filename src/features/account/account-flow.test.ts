@@ -8,6 +8,7 @@ import { startTestService, type TestService } from '../../../service/src/testing
 import { findUserByPhone } from '../../../service/src/users.ts'
 import type { StoreKeys } from '../../app/store-keys.ts'
 import { createTestContext, settle } from '../../testing/context.ts'
+import { answerFromService } from '../../testing/in-process.ts'
 import { createOldRegisterScreen, createRegisterScreen } from './register.ts'
 import { createOldPasswordScreen, createRetrievePasswordScreen } from './retrieve-password.ts'
 
@@ -25,15 +26,7 @@ afterEach(async () => {
 
 function connect(store: Partial<StoreKeys> = {}) {
   const test = createTestContext({ store, deviceId: 'flow-device-1' })
-  test.mem.http.handle(async (request) => {
-    const response = await service.app.inject({
-      method: request.method,
-      url: request.url,
-      headers: { ...request.headers, 'content-type': 'application/json' },
-      ...(request.body === undefined ? {} : { payload: request.body }),
-    })
-    return { status: response.statusCode, body: response.body }
-  })
+  answerFromService(test.mem, service)
   return test
 }
 

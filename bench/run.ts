@@ -232,12 +232,14 @@ async function apiOverhead(base: string, settings: ReturnType<typeof resolveServ
   const body = JSON.stringify(record)
   const bare: number[] = []
   const client: number[] = []
-  for (let i = 0; i < 400; i++) {
-    let t0 = performance.now()
+  const viaClient = async () => {
+    const t0 = performance.now()
     await api.post('updateApp', record, false)
     client.push(performance.now() - t0)
-    // The bare call sends the same signed URL and body and decodes the answer: fetch alone.
-    t0 = performance.now()
+  }
+  // The bare call sends the same signed URL and body and decodes the answer: fetch alone.
+  const bareFetch = async () => {
+    const t0 = performance.now()
     const r = await fetch(lastUrl, {
       method: 'POST',
       headers: { Authorization: '', 'content-type': 'application/json' },
@@ -246,12 +248,42 @@ async function apiOverhead(base: string, settings: ReturnType<typeof resolveServ
     JSON.parse(await r.text())
     bare.push(performance.now() - t0)
   }
+  await viaClient()
+  client.length = 0
+  // Alternating which goes first keeps connection reuse and warm-up out of the difference.
+  for (let i = 0; i < 600; i++) {
+    if (i % 2) {
+      await viaClient()
+      await bareFetch()
+    } else {
+      await bareFetch()
+      await viaClient()
+    }
+  }
   const b = median(bare)
   const c = median(client)
+
+  // The client's own work per call (signing, headers, decoding, the filter) over a transport
+  // that answers at once: loopback noise is larger than this.
+  const answer = { status: 200, body: JSON.stringify({ code: 200, msg: 'ok', status: 0 }) }
+  const stubbed = createApiClient({
+    ...mem.platform,
+    http: { ...mem.platform.http, request: async () => answer },
+    store,
+    settings: { ...settings, apiUrl: base },
+  })
+  const calls = 20000
+  for (let i = 0; i < 2000; i++) await stubbed.post('updateApp', record, false)
+  const t0 = performance.now()
+  for (let i = 0; i < calls; i++) await stubbed.post('updateApp', record, false)
+  const ownUs = ((performance.now() - t0) / calls) * 1000
+
   return {
     bareFetchMs: Math.round(b * 1000) / 1000,
     apiClientMs: Math.round(c * 1000) / 1000,
     apiOverheadPct: Math.round(((c - b) / b) * 1000) / 10,
+    apiClientOwnUs: Math.round(ownUs * 10) / 10,
+    apiClientOwnPct: Math.round((ownUs / 1000 / b) * 1000) / 10,
   }
 }
 

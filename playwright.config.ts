@@ -1,9 +1,8 @@
-import { existsSync } from 'node:fs'
 import { defineConfig } from '@playwright/test'
 import { browserArgs, browserExecutable } from './e2e/browser.ts'
 
-const executablePath =
-  process.env.CHROMIUM_PATH ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : browserExecutable())
+// CHROMIUM_PATH, else the chromium on PATH, as for the benchmarks.
+const executablePath = browserExecutable()
 
 // Each worker starts its own in-memory service (e2e/fixtures.ts), so there is no webServer here.
 export default defineConfig({

@@ -143,7 +143,7 @@ describe('registration SMS', () => {
     expect(code).toMatch(/^\d{6}$/)
     expect(lastSms()).toMatchObject({ phone: '13911110001', purpose: 'register' })
 
-    clock += 59_000
+    clock += 59_999
     const captcha = await newCaptcha('device-a')
     expect(await post('registerVerify', solved(captcha, '13911110001', 'device-a'))).toEqual({
       code: 500,
@@ -151,9 +151,38 @@ describe('registration SMS', () => {
     })
     expect(service.outbox.contents().sms).toHaveLength(1)
 
-    clock += 2_000
+    // A full minute after the last code is enough.
+    clock += 1
     await registrationCode('13911110001')
     expect(service.outbox.contents().sms).toHaveLength(2)
+  })
+
+  it('draws a fresh code for every number', async () => {
+    const codes = [
+      await registrationCode('13911110001'),
+      await registrationCode('13911110002'),
+      await registrationCode('13911110003'),
+      await registrationCode('13911110004'),
+    ]
+    expect(new Set(codes).size).toBeGreaterThan(1)
+  })
+
+  it('counts the minute per purpose: a password code may follow a registration code at once', async () => {
+    const code = await registrationCode('13911110001')
+    expect(
+      await post('register', {
+        account: '13911110001',
+        captcha: code,
+        nickname: 'n',
+        password: md5('p1'),
+        spread: '',
+      }),
+    ).toMatchObject({ code: 200 })
+    await passwordCode('13911110001')
+    expect(service.outbox.contents().sms.map((sms) => [sms.phone, sms.purpose])).toEqual([
+      ['13911110001', 'register'],
+      ['13911110001', 'password'],
+    ])
   })
 
   it.each(['1391111000', '23911110001', '1391111 0001', ''])('refuses the number %j', async (phone) => {
@@ -231,9 +260,14 @@ describe('register', () => {
 
   it('accepts only the newest code of a number', async () => {
     const first = await registrationCode('13911110001')
-    clock += 61_000
-    const second = await registrationCode('13911110001')
-    if (first !== second) expect(await post('register', form(first))).toMatchObject({ code: 500 })
+    let second = first
+    // Codes are random: ask again until the new one differs, so the old one can be told apart.
+    while (second === first) {
+      clock += 61_000
+      second = await registrationCode('13911110001')
+    }
+    expect(await post('register', form(first))).toEqual({ code: 500, msg: '短信验证码错误' })
+    expect(findUserByPhone(service.db, '13911110001')).toBeNull()
     expect(await post('register', form(second))).toMatchObject({ code: 200 })
   })
 

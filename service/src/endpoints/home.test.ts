@@ -225,17 +225,22 @@ describe('home area', () => {
   })
 
   it('the recharge totals answer a level-3 promoter and refuse the others', async () => {
+    const demo = findUserByPhone(service.db, '13800000000')!
+    // Distinct figures, so a total answered in another's field shows.
+    service.db
+      .prepare(
+        `UPDATE home_figures SET jinri_team_recharge = '1.11', erji_jinri_recharge = '2.22',
+           erji_benyue_recharge = '3.33', benyue_team_recharge = '4.44' WHERE user_id = ?`,
+      )
+      .run(demo.id)
     const token = tokenOf('13800000000')
     expect(await post('getUserInfoTongji', token)).toMatchObject({
       code: 200,
-      jinrizongcount: expect.any(String),
-      erjijinrizongcount: expect.any(String),
-      erjizongcount: expect.any(String),
+      jinrizongcount: '1.11',
+      erjijinrizongcount: '2.22',
+      erjizongcount: '3.33',
     })
-    expect(await post('getUserInfoBenyueTongji', token)).toMatchObject({
-      code: 200,
-      benyuezongcount: expect.any(String),
-    })
+    expect(await post('getUserInfoBenyueTongji', token)).toMatchObject({ code: 200, benyuezongcount: '4.44' })
     const member = tokenOf('13800000002')
     expect((await post('getUserInfoTongji', member)).code).not.toBe(200)
     expect((await post('getUserInfoBenyueTongji', member)).code).not.toBe(200)

@@ -94,8 +94,15 @@ test('a level-3 promoter sees its figures with the recharge rows, the tutor pict
   await expect(my.locator('.my__badge')).toHaveAttribute('data-level', '3')
   await expect(my.locator('[data-field="nowMoney"]')).toHaveText('2680.50')
   const recharge = my.locator('[data-section="recharge"]')
-  await expect(recharge).toContainText('今日团队充值总额')
-  await expect(recharge).toContainText('￥28600.00')
+  // Each total beside its own label: the seeded figures of the demo promoter.
+  for (const [label, total] of [
+    ['今日二级内充值总额', '￥380.00'],
+    ['本月二级内充值总额', '￥6200.00'],
+    ['今日团队充值总额', '￥1520.00'],
+    ['本月团队充值总额', '￥28600.00'],
+  ]) {
+    await expect(recharge.locator('.my__figure', { hasText: label }).locator('b')).toHaveText(total)
+  }
   await expect(my.locator('[data-team="1"] b')).toHaveText('2')
   await shot(page, 'my-level3')
 

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Rec } from '../../app/store-keys.ts'
 import { createTestContext, settle, type TestContextOptions } from '../../testing/context.ts'
-import { createHomeScreen, INDEX_FAILED_TEXT } from './home.ts'
+import { createHomeScreen } from './home.ts'
+
+const INDEX_FAILED = 'index请求异常，请稍候重试！'
 
 const platforms = [
   { id: 1, jiancheng: '抖音', pingtai: '/static/media/home/banner-douyin.jpg' },
@@ -176,7 +178,7 @@ describe('home tab loading', () => {
     index.fail('network')
     shortlists.release({ status: 500, body: 'oops' })
     await settle()
-    const failures = mem.toasts().filter((toast) => toast.title === INDEX_FAILED_TEXT)
+    const failures = mem.toasts().filter((toast) => toast.title === INDEX_FAILED)
     expect(failures).toHaveLength(2)
     expect(failures[0]).toMatchObject({ icon: 'error', duration: 2000 })
     expect(screen.state.baokuananliList).toHaveLength(1)
@@ -307,6 +309,21 @@ describe('answers of the wrong shape', () => {
     expect(screen.state).toMatchObject({ juchangfile: '', kefuImage: '', isMask2: false, content2: '' })
   })
 
+  it('an index field missing from the answer is stored empty, not left at its earlier value', async () => {
+    const { screen, service, store } = setup({
+      store: { kefuImage: '/earlier.png', tixianshuoming: '旧说明', phone: 'vm-old' },
+    })
+    const answer: Rec = indexAnswer()
+    delete answer.kefuImage
+    delete answer.tixianshuoming
+    delete answer.phone
+    service.on('getIndex', answer)
+    screen.onLoad()
+    await settle()
+    expect([store.get('kefuImage'), store.get('tixianshuoming'), store.get('phone')]).toEqual(['', '', ''])
+    expect(store.get('kefuurl')).toBe('https://example.com/kefu')
+  })
+
   it.each([
     ['a record', { id: 1 }],
     ['a text', '抖音,快手'],
@@ -373,7 +390,7 @@ describe('answers of the wrong shape', () => {
       caozuoshouceList: [],
       isMask2: false,
     })
-    expect(mem.toasts().filter((toast) => toast.title === INDEX_FAILED_TEXT)).toEqual([])
+    expect(mem.toasts().filter((toast) => toast.title === INDEX_FAILED)).toEqual([])
   })
 
   it('code 401 on the index call returns to sign-in and writes nothing', async () => {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpFailure, type FileRef, type HttpAnswer, type UploadRequest } from '../../platform/types.ts'
 import { createTestContext, settle, type TestContextOptions } from '../../testing/context.ts'
-import { createKefuScreen, NO_PICTURE_TEXT, UPLOADED_TEXT } from './kefu.ts'
-import { REQUEST_FAILED_TEXT } from '../../app/api.ts'
+import { createKefuScreen } from './kefu.ts'
 
 const picture: FileRef = { path: 'memory://pictures/qr.png', name: 'qr.png', size: 2048, mime: 'image/png' }
 
@@ -37,7 +36,7 @@ describe('customer-service picture', () => {
     const { screen, mem } = setup({ store: { token: 't', userInfo: { tuiguangtu: '/uploads/old.png' } } })
     expect(screen.state.picture).toBe('https://svc.example/uploads/old.png')
     await screen.shangchuan()
-    expect(mem.toasts()).toEqual([{ kind: 'toast', title: NO_PICTURE_TEXT, icon: 'error', duration: 2000 }])
+    expect(mem.toasts()).toEqual([{ kind: 'toast', title: '请先选择图片！', icon: 'error', duration: 2000 }])
     expect(mem.effects('upload')).toEqual([])
   })
 
@@ -46,7 +45,7 @@ describe('customer-service picture', () => {
     mem.picker.next(null)
     await screen.choosePicture()
     await screen.shangchuan()
-    expect(mem.toasts().map((toast) => toast.title)).toEqual([NO_PICTURE_TEXT])
+    expect(mem.toasts().map((toast) => toast.title)).toEqual(['请先选择图片！'])
     expect(mem.effects('upload')).toEqual([])
   })
 
@@ -76,7 +75,7 @@ describe('customer-service picture', () => {
     })
     expect(mem.effects('request')).toEqual([])
     expect(mem.ui.isLoading()).toBe(false)
-    expect(mem.toasts()).toEqual([{ kind: 'toast', title: UPLOADED_TEXT, icon: 'none', duration: 2000 }])
+    expect(mem.toasts()).toEqual([{ kind: 'toast', title: '上传成功', icon: 'none', duration: 2000 }])
     vi.advanceTimersByTime(999)
     expect(mem.effects('switchTab')).toEqual([])
     vi.advanceTimersByTime(1)
@@ -157,7 +156,7 @@ describe('customer-service picture', () => {
     mem.picker.next(picture)
     await screen.choosePicture()
     await screen.shangchuan()
-    expect(mem.toasts().map((toast) => toast.title)).toEqual([UPLOADED_TEXT])
+    expect(mem.toasts().map((toast) => toast.title)).toEqual(['上传成功'])
     vi.advanceTimersByTime(1000)
     expect(mem.effects('switchTab')).toEqual([{ kind: 'switchTab', url: '/pages/newui/my' }])
   })
@@ -167,7 +166,7 @@ describe('customer-service picture', () => {
     mem.picker.next(picture)
     await screen.choosePicture()
     await screen.shangchuan()
-    expect(mem.toasts().map((toast) => toast.title)).toEqual([REQUEST_FAILED_TEXT])
+    expect(mem.toasts().map((toast) => toast.title)).toEqual(['请求异常，请稍候重试！'])
   })
 
   it('the loading indicator closes while the failure dialog is still open', async () => {
@@ -191,6 +190,6 @@ describe('customer-service picture', () => {
     const { screen, mem } = setup({ store: { token: 't', userInfo: userInfo as never } })
     expect(screen.state.picture).toBe('')
     await screen.shangchuan()
-    expect(mem.toasts().map((toast) => toast.title)).toEqual([NO_PICTURE_TEXT])
+    expect(mem.toasts().map((toast) => toast.title)).toEqual(['请先选择图片！'])
   })
 })

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { REQUEST_FAILED_TEXT } from '../../app/api.ts'
 import { createTestContext, settle, type TestContextOptions } from '../../testing/context.ts'
 import { createMyClassicScreen, createMyScreen } from './my.ts'
 import { answerRechargeTotals, userAnswer } from './testing/answers.ts'
@@ -100,7 +99,7 @@ describe('personal centre', () => {
     await settle()
     expect(store.get('pingtaiDetail')).toBe('')
     expect(service.calls('getUserInfo')).toHaveLength(2)
-    expect(mem.toasts().at(-1)).toMatchObject({ title: REQUEST_FAILED_TEXT, icon: 'error', duration: 2000 })
+    expect(mem.toasts().at(-1)).toMatchObject({ title: '请求异常，请稍候重试！', icon: 'error', duration: 2000 })
     expect(screen.state.todayReward).toBe('128.60')
     expect(store.get('userInfo')).toEqual(userAnswer(1).yxUser)
   })
@@ -205,7 +204,7 @@ describe('personal centre with answers of the wrong shape', () => {
     await settle()
     expect(screen.state).toMatchObject({ jinrizongcount: '1', erjizongcount: '3', benyuezongcount: '4' })
     const titles = mem.toasts().map((toast) => toast.title)
-    expect(titles).toContain(REQUEST_FAILED_TEXT)
+    expect(titles).toContain('请求异常，请稍候重试！')
     expect(titles).toContain('服务繁忙')
   })
 

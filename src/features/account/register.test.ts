@@ -337,12 +337,16 @@ describe('older registration screen', () => {
   })
 
   it.each<[Record<string, unknown>, string]>([
-    [{ account: '2391234567' }, '请填写正确的手机号'],
-    [{ captcha: '' }, '请填写验证码'],
-    [{ nickname: '' }, '请填写昵称'],
-    [{ password: '' }, '请输入密码'],
+    // Each row also breaks every later field: only the first check in order may speak.
+    [
+      { account: '2391234567', captcha: '', nickname: '', password: '', tongyixieyi: false },
+      '请填写正确的手机号',
+    ],
+    [{ captcha: '', nickname: '', password: '', tongyixieyi: false }, '请填写验证码'],
+    [{ nickname: '', password: '', tongyixieyi: false }, '请填写昵称'],
+    [{ password: '', tongyixieyi: false }, '请输入密码'],
     [{ tongyixieyi: false }, '请阅读并同意《用户注册协议》和《用户隐私协议》'],
-  ])('refuses %j with its toast', async (change, message) => {
+  ])('refuses %j with the first failing check only', async (change, message) => {
     const { mem, service, screen } = openOld()
     Object.assign(
       screen.state,

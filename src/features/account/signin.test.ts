@@ -91,7 +91,8 @@ describe('sign-in call', () => {
   it('a refused sign-in shows the service message and keeps the fields and the old token', async () => {
     const { memory, screen, fill, store } = setup(
       { token: 'old-token' },
-      { status: 200, body: { code: 500, msg: '账号或密码错误' } },
+      // A refusal that still carries a token must not sign anybody in.
+      { status: 200, body: { code: 500, msg: '账号或密码错误', token: 'refused-token' } },
     )
     fill('13800000000', 'wrong', true)
     await screen.login()
@@ -124,6 +125,7 @@ describe('odd answers', () => {
     ['code 200 without a token', '{"code":200,"msg":"登录成功"}', []],
     ['code 200 with a token that is not text', '{"code":200,"token":{"value":"x"}}', []],
     ['code as text and no msg', '{"code":"500"}', ['请求异常，请稍候重试！ none']],
+    ['code 201 with a token', '{"code":201,"msg":"处理中","token":"early-token"}', ['处理中 none']],
   ])(
     '%s: no sign-in, the filter’s toast at most, and the screen still signs in afterwards',
     async (_name, raw, toasts) => {

@@ -62,8 +62,29 @@ describe('sanitizeHtml', () => {
     expect(link?.getAttribute('href') ?? null).toBe(expected)
   })
 
-  it('opens links apart from the app, whatever the service wrote', () => {
-    const link = parse('<a href="https://example.com" target="_self" rel="opener">x</a>').querySelector('a')
+  it.each([
+    'width: expression(alert(3))',
+    'background: url("javascript:alert(1)")',
+    'background: url(vbscript:msgbox(1))',
+    '-moz-binding: url(https://evil.example/x.xml#x)',
+    'behavior: url(x.htc)',
+    'behaviour : url(x.htc)',
+    'width: EXPRESSION (alert(1))',
+  ])('drops the scripted style %j whole and keeps the element', (style) => {
+    const out = parse(`<p style='${style}'>t</p>`)
+    expect(out.querySelector('p')?.hasAttribute('style')).toBe(false)
+    expect(out.querySelector('p')?.textContent).toBe('t')
+  })
+
+  it.each([
+    ['a link', '<a href="https://example.com" target="_self" rel="opener">x</a>', 'a'],
+    [
+      'an image-map area',
+      '<map name="m"><area href="https://example.com" rel="opener" target="_self"></map>',
+      'area',
+    ],
+  ])('opens %s apart from the app, whatever the service wrote', (_case, html, selector) => {
+    const link = parse(html).querySelector(selector)
     expect(link?.getAttribute('rel')).toBe('noopener noreferrer')
     expect(link?.getAttribute('target')).toBe('_blank')
   })

@@ -181,7 +181,7 @@ export interface Ui {
 export interface Nav {
   /** Pushes the screen of `url` (route path with leading slash, optional query). */
   navigateTo(options: { url: string }): void
-  /** Closes `delta` screens (default 1). */
+  /** Closes `delta` screens (default 1; below 1 or not a number counts as 1), never the bottom one. */
   navigateBack(options?: { delta?: number }): void
   /** Closes every open screen and opens `url`. */
   reLaunch(options: { url: string }): void

@@ -87,6 +87,17 @@ describe('page stack', () => {
     expect(paths()).toEqual(['newui/home'])
   })
 
+  it.each([0, -2, 1.7, Number.NaN])('a delta of %d closes the current screen only', async (delta) => {
+    const { nav, stack, paths } = setup()
+    nav.reLaunch({ url: '/pages/newui/home' })
+    nav.navigateTo({ url: '/pages/wallet/wallet' })
+    nav.navigateTo({ url: '/pages/wallet/withdraw' })
+    await stack.idle()
+    nav.navigateBack({ delta })
+    await stack.idle()
+    expect(paths()).toEqual(['newui/home', 'wallet/wallet'])
+  })
+
   it('keeps tab screens alive: a switch back shows the same instance and runs only onShow', async () => {
     const { nav, stack, log, paths } = setup()
     nav.reLaunch({ url: '/pages/newui/home' })

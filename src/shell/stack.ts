@@ -186,7 +186,9 @@ export function createPageStack<View>(deps: StackDeps<View>): PageStack<View> {
   }
 
   function goBack(count: number, fromHistory: boolean): void {
-    const closing = Math.min(Math.max(1, Math.floor(count)), stack.length - 1)
+    // Like the default, a delta below one (or not a number) closes the current screen.
+    const wanted = Number.isFinite(count) ? Math.max(1, Math.floor(count)) : 1
+    const closing = Math.min(wanted, stack.length - 1)
     if (closing <= 0) return
     closeAbove(stack.length - closing)
     const top = stack[stack.length - 1]

@@ -118,8 +118,10 @@ test('an invitation link without a token opens registration', async ({ page }) =
 
 test('an invitation link of 0 stays on sign-in', async ({ page }) => {
   await page.goto('/?spread=0')
-  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
+  // Sign-in is on screen before start-up routes: judge only once it has finished.
+  await expect(page.locator('html')).toHaveAttribute('data-startup', 'signin')
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/denglu/index')
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
 })
 
 test('the browser back button goes back to the previous screen', async ({ page }) => {

@@ -100,7 +100,7 @@ test('a level-3 promoter sees its figures with the recharge rows, the tutor pict
     ['本月二级内充值总额', '￥6200.00'],
     ['今日团队充值总额', '￥1520.00'],
     ['本月团队充值总额', '￥28600.00'],
-  ]) {
+  ] as const) {
     await expect(recharge.locator('.my__figure', { hasText: label }).locator('b')).toHaveText(total)
   }
   await expect(my.locator('[data-team="1"] b')).toHaveText('2')

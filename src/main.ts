@@ -34,7 +34,9 @@ const services: AppServices = createAppServices(platform, settings, { baseUrl: s
 
 bindBrowserHistory(stack)
 createApp(App, { stack }).mount('#app')
-void runStartup({ platform, api: services.api, store: services.store, settings, serviceHost }).then((outcome) => {
-  // Tells browser tests (and anyone looking) that start-up has routed and how it ended.
-  document.documentElement.dataset.startup = outcome
-})
+void runStartup({ platform, api: services.api, store: services.store, settings, serviceHost }).then(
+  (outcome) => {
+    // Tells browser tests (and anyone looking) that start-up has routed and how it ended.
+    document.documentElement.dataset.startup = outcome
+  },
+)

@@ -99,7 +99,11 @@ describe('personal centre', () => {
     await settle()
     expect(store.get('pingtaiDetail')).toBe('')
     expect(service.calls('getUserInfo')).toHaveLength(2)
-    expect(mem.toasts().at(-1)).toMatchObject({ title: '请求异常，请稍候重试！', icon: 'error', duration: 2000 })
+    expect(mem.toasts().at(-1)).toMatchObject({
+      title: '请求异常，请稍候重试！',
+      icon: 'error',
+      duration: 2000,
+    })
     expect(screen.state.todayReward).toBe('128.60')
     expect(store.get('userInfo')).toEqual(userAnswer(1).yxUser)
   })

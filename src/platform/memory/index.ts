@@ -3,7 +3,7 @@
  * log, and the test scripts the answers (HTTP, dialogs, the share plug-in, pickers, …).
  * Timers call the global timer functions at call time, so `vi.useFakeTimers()` drives them.
  */
-import { isOpenableUrl } from '../../app/url.ts'
+import { isOpenableUrl } from '../url.ts'
 import {
   HttpFailure,
   type DownloadRequest,

@@ -1,5 +1,5 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
-import { ALLOWED_URI_REGEXP } from '../../app/url.ts'
+import { ALLOWED_URI_REGEXP } from '../url.ts'
 
 // Service HTML keeps its formatting; anything that runs, submits, embeds or restyles the page goes.
 const CONFIG: Config = {

@@ -1,4 +1,4 @@
-import { openableUrl } from '../../app/url.ts'
+import { openableUrl } from '../url.ts'
 import {
   PlatformUnavailableError,
   type Album,

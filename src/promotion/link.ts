@@ -33,7 +33,11 @@ export function douyinLink(appid: string, path: string): string {
 }
 
 /** What the share plug-in's `shareMedia` receives for one drama: video pick, hashtag and anchor. */
-export function shareMediaOptions(clientKey: string, name: string, mpInfo: MiniProgramAnchor): ShareMediaOptions {
+export function shareMediaOptions(
+  clientKey: string,
+  name: string,
+  mpInfo: MiniProgramAnchor,
+): ShareMediaOptions {
   return {
     appid: clientKey,
     type: 'video',

@@ -31,7 +31,14 @@ interface Account {
   pingtai: number
   zhanghao: string
   nicheng: string
-  bangdingList: { id: number; juchangid: number; juchangname: string; bandgingid: string; status: number; remark: string }[]
+  bangdingList: {
+    id: number
+    juchangid: number
+    juchangname: string
+    bandgingid: string
+    status: number
+    remark: string
+  }[]
 }
 
 async function accounts(pingtai: number, token = demo): Promise<Account[]> {
@@ -41,7 +48,9 @@ async function accounts(pingtai: number, token = demo): Promise<Account[]> {
 }
 
 async function newAccount(token: string, pingtai = 2): Promise<Account> {
-  expect((await call('addPingtaiZhanghao', { pingtai, zhanghao: 'ks_2026', nicheng: '新号' }, token)).code).toBe(200)
+  expect(
+    (await call('addPingtaiZhanghao', { pingtai, zhanghao: 'ks_2026', nicheng: '新号' }, token)).code,
+  ).toBe(200)
   const list = await accounts(pingtai, token)
   return list[list.length - 1] as Account
 }
@@ -71,7 +80,12 @@ describe('platform accounts and bindings', () => {
     })
     expect(bind.code).toBe(200)
     const [binding] = (await accounts(2))[0]?.bangdingList ?? []
-    expect(binding).toMatchObject({ juchangid: 23, juchangname: '画屏短剧', bandgingid: 'ks1234567890abcd', status: 0 })
+    expect(binding).toMatchObject({
+      juchangid: 23,
+      juchangname: '画屏短剧',
+      bandgingid: 'ks1234567890abcd',
+      status: 0,
+    })
     if (!binding) throw new Error('no binding')
 
     const correction = { id: binding.id, pingtai: 2, juchangid: 23, bandgingid: 'ks99999999aaaa' }
@@ -98,7 +112,12 @@ describe('platform accounts and bindings', () => {
     [{ bandgingid: 12345678901 }, '小程序ID格式不正确：以两位小写字母开头，后接8至32位字母或数字'],
   ])('a binding with %j is refused with "%s" and stores nothing', async (fields, msg) => {
     const account = await newAccount(demo)
-    const answer = await call('addPingtaiZhanghaoJuchang', { pingtai: 2, juchangid: 23, pid: account.id, ...fields })
+    const answer = await call('addPingtaiZhanghaoJuchang', {
+      pingtai: 2,
+      juchangid: 23,
+      pid: account.id,
+      ...fields,
+    })
     expect(answer).toEqual({ code: 400, msg })
     expect((await accounts(2))[0]?.bangdingList).toEqual([])
   })
@@ -106,7 +125,10 @@ describe('platform accounts and bindings', () => {
   it('refuses a binding without a theater, or on an account of another platform', async () => {
     const account = await newAccount(demo)
     const body = { pingtai: 2, bandgingid: 'ks1234567890abcd', pid: account.id }
-    expect(await call('addPingtaiZhanghaoJuchang', { ...body, juchangid: 0 })).toEqual({ code: 400, msg: '请选择剧场！' })
+    expect(await call('addPingtaiZhanghaoJuchang', { ...body, juchangid: 0 })).toEqual({
+      code: 400,
+      msg: '请选择剧场！',
+    })
     expect(await call('addPingtaiZhanghaoJuchang', { ...body, juchangid: 15, pingtai: 1 })).toEqual({
       code: 400,
       msg: '平台与帐号不符',

@@ -162,7 +162,15 @@ function seedDemoAccounts(db: Database, demoPhone: string, now: number): void {
   )
   bind.run(account, 15, theaterName(db, 15), 'tt8c1e0a52d04b7f61', APPROVED, '', now)
   bind.run(account, 20, theaterName(db, 20), 'tt3b9d27e14c6a0f88', PENDING, '', now)
-  bind.run(account, 14, theaterName(db, 14), 'tt51f0c9a7e3d2b406', REJECTED, '小程序主体与帐号实名不一致', now)
+  bind.run(
+    account,
+    14,
+    theaterName(db, 14),
+    'tt51f0c9a7e3d2b406',
+    REJECTED,
+    '小程序主体与帐号实名不一致',
+    now,
+  )
 }
 
 function seed(db: Database, settings: { demoPhone: string; production: boolean }): void {
@@ -414,7 +422,8 @@ function registerDevReview(app: FastifyInstance, helpers: RouteHelpers): void {
       const id = int(body, 'id')
       const status = oneOf(body, 'status', [PENDING, APPROVED, REJECTED] as const)
       const remark = text(body, 'remark', { optional: true, max: 200 }) ?? ''
-      if (!reviewBinding(helpers.db, id, status, remark)) return reply.code(404).send({ error: 'no such binding' })
+      if (!reviewBinding(helpers.db, id, status, remark))
+        return reply.code(404).send({ error: 'no such binding' })
     } catch (error) {
       if (error instanceof BadRequest) return reply.code(400).send({ error: error.message })
       throw error

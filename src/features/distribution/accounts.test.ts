@@ -78,7 +78,10 @@ describe('短剧帐号管理', () => {
     expect(t.service.calls('getJuchangZhanghao')).toHaveLength(1)
     screen.tapTab(channelsTab)
     await settle()
-    expect(t.service.calls('getJuchangZhanghao').map((c) => c.body)).toEqual([{ pingtai: 2 }, { pingtai: 13 }])
+    expect(t.service.calls('getJuchangZhanghao').map((c) => c.body)).toEqual([
+      { pingtai: 2 },
+      { pingtai: 13 },
+    ])
     expect(t.store.get('pingtaiDetail')).toEqual(channels)
     expect(screen.state.jiancheng).toBe('视频号')
   })
@@ -123,7 +126,9 @@ describe('短剧帐号管理', () => {
     await settle()
     const [card] = screen.cards.value
     expect(card?.zhanghao).toBe('')
-    expect(card?.bindings.map((b) => [b.juchangname, b.rejected && `(${b.remark})`, b.stateText, b.tone])).toEqual([
+    expect(
+      card?.bindings.map((b) => [b.juchangname, b.rejected && `(${b.remark})`, b.stateText, b.tone]),
+    ).toEqual([
       ['画屏剧场', false, '待审核', 'pending'],
       ['微剧吧', false, '已通过', 'approved'],
       ['九州剧场', '(主体不符)', '被驳回', 'rejected'],
@@ -215,7 +220,15 @@ describe('短剧帐号管理', () => {
 })
 
 describe('新增小程序', () => {
-  const rejected = { id: 31, pingtai: 2, juchangid: 23, juchangname: '画屏短剧', bandgingid: 'ks_old', status: 2, remark: '' }
+  const rejected = {
+    id: 31,
+    pingtai: 2,
+    juchangid: 23,
+    juchangname: '画屏短剧',
+    bandgingid: 'ks_old',
+    status: 2,
+    remark: '',
+  }
   const approved = { ...rejected, id: 32, status: 1, bandgingid: 'ks_ok' }
   const stored = { id: 7, pingtai: 2, zhanghao: 'ks', nicheng: '快手号', bangdingList: [rejected, approved] }
   const theaters = {
@@ -275,7 +288,10 @@ describe('新增小程序', () => {
     expect(service.calls('addPingtaiZhanghaoJuchang').map((c) => c.body)).toEqual([
       { pingtai: 2, bandgingid: 'ks1234567890', juchangid: 15, pid: 7 },
     ])
-    expect(mem.log.slice(-2)).toEqual([textToast('提交成功，请耐心等待审核'), { kind: 'navigateBack', delta: 1 }])
+    expect(mem.log.slice(-2)).toEqual([
+      textToast('提交成功，请耐心等待审核'),
+      { kind: 'navigateBack', delta: 1 },
+    ])
   })
 
   it('keeps the typed values and stays when the service refuses the binding', async () => {
@@ -310,7 +326,10 @@ describe('新增小程序', () => {
       { pingtai: 2, juchangid: 23, id: 31, bandgingid: 'ks9999999999' },
     ])
     expect(screen.state.show).toBe(false)
-    expect(mem.log.slice(-2)).toEqual([textToast('提交成功，请耐心等待审核'), { kind: 'navigateBack', delta: 1 }])
+    expect(mem.log.slice(-2)).toEqual([
+      textToast('提交成功，请耐心等待审核'),
+      { kind: 'navigateBack', delta: 1 },
+    ])
   })
 
   it('copies a card ID and opens the guide', async () => {
@@ -326,7 +345,13 @@ describe('新增小程序', () => {
 })
 
 describe('短剧分发', () => {
-  const theater = (id: number) => ({ id, name: `剧场${id}`, pingtai: 2, appid: `ks${id}`, remark: `/icons/${id}.svg` })
+  const theater = (id: number) => ({
+    id,
+    name: `剧场${id}`,
+    pingtai: 2,
+    appid: `ks${id}`,
+    remark: `/icons/${id}.svg`,
+  })
 
   async function open() {
     const t = setup({ pingtaiDetail: kuaishou, shouquanliucheng: '先授权，再绑定', juchangdetailId: 77 })
@@ -389,7 +414,11 @@ describe('短剧分发', () => {
     const [, other] = screen.tiles.value
     if (!other) throw new Error('tile expected')
     screen.tapTheater(other)
-    expect([store.get('pingtaiid'), store.get('pingtaiappId'), store.get('pingtainame')]).toEqual([2, 'ks99', '剧场99'])
+    expect([store.get('pingtaiid'), store.get('pingtaiappId'), store.get('pingtainame')]).toEqual([
+      2,
+      'ks99',
+      '剧场99',
+    ])
     expect(store.get('juchangdetailId')).toBe(77)
     expect(mem.effects('navigateTo').map((e) => e.url)).toEqual(['/pages/pingtai/account'])
   })

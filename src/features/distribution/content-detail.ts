@@ -36,7 +36,11 @@ export function createContentDetailScreen(ctx: ScreenContext, familyName: Family
   function handOver({ path, appid }: Handover, withResult: boolean) {
     const name = text(state.detail.name)
     if (state.pingtaiid === DOUYIN) {
-      const options = shareMediaOptions(text(ctx.store.get('duoyinAppClientKey')), name, anchorFor(name, appid, path))
+      const options = shareMediaOptions(
+        text(ctx.store.get('duoyinAppClientKey')),
+        name,
+        anchorFor(name, appid, path),
+      )
       try {
         ctx.douyin.shareMedia(options, (result) => {
           const title = withResult ? '提交成功：' + pluginResultText(result) : '提交成功'

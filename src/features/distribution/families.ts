@@ -47,14 +47,24 @@ export interface Family {
 
 const fromData = (answer: Rec, field: string): string => text(rec(answer.data)[field])
 
-const nonEmpty = (path: string, appid: string): Handover | null => (path === '' || appid === '' ? null : { path, appid })
+const nonEmpty = (path: string, appid: string): Handover | null =>
+  path === '' || appid === '' ? null : { path, appid }
 
 const rongliangPath = (item: Rec, phone: string, _pingtai: number, now: number) =>
   'pages/fx_xjc/fx_xjc?cid=' + text(item.id) + '&orgId=5915&customEx=' + phone + '&customUni=' + String(now)
 
 const jiuzhouPath = (item: Rec, phone: string, pingtai: number) => {
   const [typeKey, idKey] = pingtai === 2 ? ['sourceType', 'sourceId'] : ['msgType', 'msgId']
-  return 'pages/theater/theater?id=' + text(item.id) + '&episode=1&' + typeKey + '=tpdaren&' + idKey + '=xtlfqw@' + phone
+  return (
+    'pages/theater/theater?id=' +
+    text(item.id) +
+    '&episode=1&' +
+    typeKey +
+    '=tpdaren&' +
+    idKey +
+    '=xtlfqw@' +
+    phone
+  )
 }
 
 export const families: readonly Family[] = [
@@ -117,7 +127,10 @@ export const families: readonly Family[] = [
       // The answer names the mini-program to mount, whatever the stored app id says.
       read: (answer) => {
         const start = fromData(answer, 'start_page')
-        return nonEmpty(start === '' ? '' : start + '?' + fromData(answer, 'page_param'), fromData(answer, 'app_id'))
+        return nonEmpty(
+          start === '' ? '' : start + '?' + fromData(answer, 'page_param'),
+          fromData(answer, 'app_id'),
+        )
       },
     },
     kuaishouSource: false,

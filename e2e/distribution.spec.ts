@@ -166,7 +166,7 @@ test('distributes a huaping drama through the share plug-in with a minted path, 
   const plugin = page.locator('[data-test="douyin-sheet"]')
   await expect(plugin).toBeVisible()
   await expect(plugin.locator('[data-test="douyin-title"]')).toHaveText('全集观看《云深不知归处》')
-  await expect(plugin.locator('[data-test="douyin-path"]')).toContainText('pages/theater/index?id=815001')
+  await expect(plugin.locator('[data-test="douyin-path"]')).toContainText('pages/theater/index?id=9015001')
   await shot(page, 'distribution-share-minted')
   await plugin.locator('[data-test="douyin-complete"]').click()
   await expect(toast(page, '提交成功：')).toBeVisible()
@@ -185,7 +185,7 @@ test('distributes a huaping drama through the share plug-in with a minted path, 
   await expect(rongliang.locator('[data-field="description"]')).toHaveCount(0)
   await rongliang.getByRole('button', { name: '申请推广码' }).click()
   await expect(plugin.locator('[data-test="douyin-path"]')).toContainText(
-    /^pages\/fx_xjc\/fx_xjc\?cid=818001&orgId=5915&customEx=vm\d{6}&customUni=\d{13}$/,
+    /^pages\/fx_xjc\/fx_xjc\?cid=9018001&orgId=5915&customEx=vm\d{6}&customUni=\d{13}$/,
   )
   await shot(page, 'distribution-share-phone')
   await plugin.locator('[data-test="douyin-complete"]').click()

@@ -109,8 +109,8 @@ const contentTitles = [
 
 const classes = ['都市', '逆袭', '甜宠', '古装', '悬疑', '年代']
 
-/** Demo contents per family list; ids above the catalog's own range. */
-export const CONTENT_ID_BASE = 800_000
+/** Demo contents per family list; ids far above the catalog's own range. */
+export const CONTENT_ID_BASE = 9_000_000
 const CONTENT_AGE_MS = 400 * 24 * 3_600_000
 
 function seedContents(db: Database, now: number): void {

@@ -119,6 +119,11 @@ test('registers a Kuaishou account, binds a theater, and corrects the binding on
     '链接：https://help.velmora.example/distribution/intro',
   )
   await shot(page, 'distribution-manual')
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  await activePage(page).locator('[data-manual]').nth(1).getByRole('button', { name: '复制链接' }).click()
+  await expect
+    .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+    .toBe('https://help.velmora.example/distribution/douyin-auth')
 })
 
 test('distributes a huaping drama through the share plug-in with a minted path, and a rongliang one with a path built on the phone', async ({

@@ -55,7 +55,9 @@ export function createPlatformDetailScreen(ctx: ScreenContext) {
     },
     tapTheater(tile: TheaterTile) {
       const theater = tile.record
-      ctx.store.set('pingtaiid', num(theater.pingtai, 0))
+      const pingtai = theater.pingtai
+      // Kept as received: the detail screen reads it as a platform code.
+      ctx.store.set('pingtaiid', typeof pingtai === 'number' || typeof pingtai === 'string' ? pingtai : '')
       ctx.store.set('pingtaiappId', text(theater.appid))
       ctx.store.set('pingtainame', text(theater.name))
       const id = num(theater.id, Number.NaN)

@@ -1,6 +1,6 @@
 import { text } from '../app/read.ts'
 import { encodeQueryComponent } from '../app/text.ts'
-import type { MiniProgramAnchor } from '../platform/types.ts'
+import type { MiniProgramAnchor, ShareMediaOptions } from '../platform/types.ts'
 import { noAnswer, type AnswerReader } from './answer.ts'
 import { requestBody } from './args.ts'
 import { createTheaterDispatch, mint, showNotOpen } from './flow.ts'
@@ -32,7 +32,26 @@ export function douyinLink(appid: string, path: string): string {
   return 'snssdk1128://microapp?app_id=' + appid + '&start_page=' + encodeQueryComponent(path)
 }
 
-function pluginResultText(result: unknown): string {
+/** What the share plug-in's `shareMedia` receives for one drama: video pick, hashtag and anchor. */
+export function shareMediaOptions(
+  clientKey: string,
+  name: string,
+  mpInfo: MiniProgramAnchor,
+): ShareMediaOptions {
+  return {
+    appid: clientKey,
+    type: 'video',
+    maxshare: 5,
+    minshare: 1,
+    hashtag: name,
+    state: 'state',
+    mpInfo,
+    startpage: 'edit',
+  }
+}
+
+/** The plug-in's callback result as the "提交成功：" toast shows it. */
+export function pluginResultText(result: unknown): string {
   try {
     return JSON.stringify(result) ?? ''
   } catch {
@@ -83,16 +102,7 @@ export function createLinkDispatcher(
       case 'share':
         startPlugin(() =>
           deps.douyin.shareMedia(
-            {
-              appid: clientKey,
-              type: 'video',
-              maxshare: 5,
-              minshare: 1,
-              hashtag: text(args.item.name),
-              state: 'state',
-              mpInfo,
-              startpage: 'edit',
-            },
+            shareMediaOptions(clientKey, text(args.item.name), mpInfo),
             afterPlugin(row.toast === 'withResult'),
           ),
         )

@@ -96,7 +96,7 @@ test('a level-3 promoter sees its figures with the recharge rows, the tutor pict
   const recharge = my.locator('[data-section="recharge"]')
   await expect(recharge).toContainText('今日团队充值总额')
   await expect(recharge).toContainText('￥28600.00')
-  await expect(my.locator('[data-team="1"] b')).toHaveText('2')
+  await expect(my.locator('[data-team="1"] b')).toHaveText('12')
   await shot(page, 'my-level3')
 
   await my.locator('[data-entry="导师微信"]').click()

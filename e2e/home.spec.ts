@@ -103,7 +103,7 @@ test('a level-3 promoter sees its figures with the recharge rows, the tutor pict
   ] as const) {
     await expect(recharge.locator('.my__figure', { hasText: label }).locator('b')).toHaveText(total)
   }
-  await expect(my.locator('[data-team="1"] b')).toHaveText('2')
+  await expect(my.locator('[data-team="1"] b')).toHaveText('12')
   await shot(page, 'my-level3')
 
   await my.locator('[data-entry="导师微信"]').click()

@@ -324,7 +324,7 @@ describe('database file', () => {
       await first.close()
 
       const second = await createService({ db: file, settings })
-      expect(second.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(3)
+      expect(second.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(18)
       expect(
         second.db.prepare("SELECT COUNT(*) FROM schema_migrations WHERE id = 'core:1'").pluck().get(),
       ).toBe(1)

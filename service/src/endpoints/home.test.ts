@@ -212,7 +212,7 @@ describe('home area', () => {
 
   it('getUserInfo counts the team of the demo promoter from its invitees', async () => {
     const answer = await post('getUserInfo', tokenOf('13800000000'))
-    expect(answer).toMatchObject({ yijicount: 2, erjicount: 0, tuanduicount: 2 })
+    expect(answer).toMatchObject({ yijicount: 12, erjicount: 5, tuanduicount: 17 })
     expect(answer.jinrizongcount).not.toBe('')
     const member = await post('getUserInfo', tokenOf('13800000001'))
     expect(member).toMatchObject({

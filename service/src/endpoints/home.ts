@@ -211,7 +211,7 @@ const demoFigures: Partial<FigureRow> = {
   zong_team_recharge: '186400.00',
 }
 
-const LEVEL_NAMES: Record<number, string> = { 1: '推广员', 2: '团长', 3: '总代' }
+export const LEVEL_NAMES: Record<number, string> = { 1: '推广员', 2: '团长', 3: '总代' }
 
 const schema = `
 CREATE TABLE home_settings (
@@ -298,10 +298,10 @@ function figuresOf(db: Database, userId: number): FigureRow {
   return row ?? emptyFigures
 }
 
-const DAY_MS = 86_400_000
+export const DAY_MS = 86_400_000
 // Calendar days in China Standard Time, which the promoters' figures are counted in.
-const CST_OFFSET_MS = 8 * 3_600_000
-const startOfDay = (ms: number) => Math.floor((ms + CST_OFFSET_MS) / DAY_MS) * DAY_MS - CST_OFFSET_MS
+export const CST_OFFSET_MS = 8 * 3_600_000
+export const startOfDay = (ms: number) => Math.floor((ms + CST_OFFSET_MS) / DAY_MS) * DAY_MS - CST_OFFSET_MS
 
 function teamCounts(db: Database, userId: number, nowMs: number) {
   const firstLevel = db
@@ -348,7 +348,7 @@ interface DramaRow {
 const DRAMA_COLUMNS = `c.id, c.name, c.coverimgurl, c.juchangid, t.name AS juchangname, c.pingtai, c.mold, c.remark,
   c.update_by, c.appid, c.intro, c.episodes, c.hot, c.created_at`
 
-function formatTime(ms: number): string {
+export function formatTime(ms: number): string {
   const local = new Date(ms + CST_OFFSET_MS)
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${local.getUTCFullYear()}-${pad(local.getUTCMonth() + 1)}-${pad(local.getUTCDate())} ${pad(local.getUTCHours())}:${pad(

@@ -348,7 +348,8 @@ interface DramaRow {
 const DRAMA_COLUMNS = `c.id, c.name, c.coverimgurl, c.juchangid, t.name AS juchangname, c.pingtai, c.mold, c.remark,
   c.update_by, c.appid, c.intro, c.episodes, c.hot, c.created_at`
 
-function formatTime(ms: number): string {
+/** A time as the promoters' screens show it: "YYYY-MM-DD hh:mm:ss" in China Standard Time. */
+export function formatTime(ms: number): string {
   const local = new Date(ms + CST_OFFSET_MS)
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${local.getUTCFullYear()}-${pad(local.getUTCMonth() + 1)}-${pad(local.getUTCDate())} ${pad(local.getUTCHours())}:${pad(

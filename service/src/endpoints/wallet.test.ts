@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
+import { areas } from '../areas.ts'
+import { migrate, openDatabase } from '../db/index.ts'
 import { startTestService, type TestService } from '../testing.ts'
 import { fenToYuan, isAlipayAccount, isBankCardNumber, maskAccount, yuanToFen } from './wallet.ts'
 
@@ -36,7 +39,6 @@ async function withIdentity(as = token) {
 async function solvedCaptcha() {
   const { uuid } = await service.call('verifyDeviceId', {})
   const answer = service.dev.outbox().captcha.at(-1)?.answer ?? ''
-  const { createHash } = await import('node:crypto')
   const digest = createHash('md5')
     .update(service.settings.captchaSaltPrefix + answer + service.settings.captchaSaltSuffix)
     .digest('hex')
@@ -338,5 +340,33 @@ describe('withdrawals', () => {
     ])
     expect(answers.map((answer) => answer.code).sort()).toEqual([200, 500])
     expect(await call('getTixianUserInfo')).toMatchObject({ ketixian: '680.50' })
+  })
+})
+
+describe('the SMS purpose of the wallet on a database made before it', () => {
+  it('keeps the codes already sent and accepts wallet codes afterwards', () => {
+    const db = openDatabase(':memory:')
+    const before = areas.map((area) =>
+      area.name === 'account' ? { ...area, migrations: area.migrations.slice(0, 1) } : area,
+    )
+    migrate(db, before)
+    db.prepare(
+      "INSERT INTO sms_codes (phone, purpose, code, sent_at, expires_at) VALUES ('13800000000', 'register', '123456', 1, 2)",
+    ).run()
+    expect(migrate(db, areas)).toEqual(['account:sms-wallet-purpose'])
+    expect(db.prepare('SELECT phone, purpose, code FROM sms_codes').all()).toEqual([
+      { phone: '13800000000', purpose: 'register', code: '123456' },
+    ])
+    db.prepare(
+      "INSERT INTO sms_codes (phone, purpose, code, sent_at, expires_at) VALUES ('13800000000', 'wallet', '654321', 1, 2)",
+    ).run()
+    expect(() =>
+      db
+        .prepare(
+          "INSERT INTO sms_codes (phone, purpose, code, sent_at, expires_at) VALUES ('1', 'other', '1', 1, 2)",
+        )
+        .run(),
+    ).toThrow(/CHECK/)
+    db.close()
   })
 })

@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, type Area, type Handler, type RouteHelpers, type UserRow } from '../types.ts'
+import { balanceText } from './wallet-money.ts'
 
 /** Uploads live beside the database file (`service/data/uploads/` by default); an in-memory database gets a fresh temporary folder. */
 function uploadDirFor(db: Database): string {
@@ -568,7 +569,8 @@ export const area: Area = {
           idcard: user.id_number,
           level: user.level,
           levelname: LEVEL_NAMES[user.level] ?? '',
-          nowMoney: figures.now_money,
+          // The wallet keeps the balance once it holds one, so a withdrawal shows here too.
+          nowMoney: balanceText(db, user.id) ?? figures.now_money,
           tuiguangtu: figures.tuiguangtu,
         },
         jinri: figures.jinri,

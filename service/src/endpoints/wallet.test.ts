@@ -3,7 +3,8 @@ import { createHash } from 'node:crypto'
 import { areas } from '../areas.ts'
 import { migrate, openDatabase } from '../db/index.ts'
 import { startTestService, type TestService } from '../testing.ts'
-import { fenToYuan, isAlipayAccount, isBankCardNumber, maskAccount, yuanToFen } from './wallet.ts'
+import { isAlipayAccount, isBankCardNumber, maskAccount } from './wallet.ts'
+import { fenToYuan, yuanToFen } from './wallet-money.ts'
 
 let service: TestService
 let token: string
@@ -313,6 +314,8 @@ describe('withdrawals', () => {
     expect(await call('tixian', { money: '10.10', type: '1' })).toMatchObject({ code: 200 })
     expect(await call('tixian', { money: '10.2', type: 1 })).toMatchObject({ code: 200 })
     expect(await call('getTixianUserInfo')).toMatchObject({ ketixian: '2160.20', nowMoney: '2660.20' })
+    // The personal centre shows the same balance.
+    expect(await call('getUserInfo')).toMatchObject({ yxUser: { nowMoney: '2660.20' } })
     const { list } = await call('getTixianBillList')
     expect(
       (list as Record<string, unknown>[])

@@ -3,6 +3,7 @@ import { fail, ok, type Area, type EndpointContext, type Envelope, type UserRow 
 import { int, oneOf, text } from '../validate.ts'
 import { verification } from './account.ts'
 import { formatTime } from './home.ts'
+import { balanceOf, fenToYuan, yuanToFen } from './wallet-money.ts'
 
 /**
  * The promoter's money: balances, the money and withdrawal records, the bound withdrawal
@@ -17,7 +18,6 @@ const WITHDRAW_TO: Record<1 | 2, AccountKind> = { 1: 'bank', 2: 'alipay' }
 
 /** The smallest withdrawal, as the published withdrawal notes say. */
 export const MIN_WITHDRAWAL_FEN = 1000
-const MAX_YUAN_DIGITS = 9
 
 const msg = {
   noAmount: '请输入提现金额',
@@ -34,21 +34,6 @@ const msg = {
   badAlipay: '请输入正确的支付宝账户（手机号或邮箱）',
   noSmsCode: '请填写短信验证码',
   noCaptchaAnswer: '请输入图形验证码',
-}
-
-/** Yuan as typed ("12", "12.5", "12.50") → fen; null for anything else ("", "-1", "1e9", "0.001"). */
-export function yuanToFen(input: string): number | null {
-  const match = new RegExp(`^(\\d{1,${MAX_YUAN_DIGITS}})(?:\\.(\\d{1,2}))?$`).exec(input.trim())
-  if (!match) return null
-  const [, whole = '0', fraction = ''] = match
-  return Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
-}
-
-/** Fen → yuan with two decimals, by integer arithmetic only. */
-export function fenToYuan(fen: number): string {
-  const sign = fen < 0 ? '-' : ''
-  const abs = Math.abs(fen)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
 /** 12 to 19 digits whose last one is the Luhn check digit. */
@@ -96,12 +81,6 @@ interface AccountRow {
   account: string
 }
 
-interface BalanceRow {
-  balance_fen: number
-  withdrawable_fen: number
-  month_income_fen: number
-}
-
 function boundAccount(db: Database, userId: number, kind: AccountKind): AccountRow | null {
   const row = db
     .prepare(
@@ -118,13 +97,6 @@ function accountRecord(row: AccountRow | null) {
   return row.kind === 'bank'
     ? { ...shown, bank: row.bank, address: row.address, zhihang: row.zhihang }
     : shown
-}
-
-function balanceOf(db: Database, userId: number): BalanceRow {
-  const row = db
-    .prepare('SELECT balance_fen, withdrawable_fen, month_income_fen FROM wallet_balances WHERE user_id = ?')
-    .get(userId) as BalanceRow | undefined
-  return row ?? { balance_fen: 0, withdrawable_fen: 0, month_income_fen: 0 }
 }
 
 /** The publishing platform the records are narrowed to, when the screen sends one. */

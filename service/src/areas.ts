@@ -5,8 +5,9 @@ import { area as home } from './endpoints/home.ts'
 import { area as promotion } from './endpoints/promotion.ts'
 import { area as distribution, theaterListByPlatform } from './endpoints/distribution.ts'
 import { area as team } from './endpoints/team.ts'
+import { area as wallet } from './endpoints/wallet.ts'
 
-const owned: Area[] = [core, promotion, account, home, distribution, team]
+const owned: Area[] = [core, promotion, account, home, distribution, team, wallet]
 
 // The distribution screens list a platform's theaters through the catalog's endpoint; while no
 // area answers it, distribution does.

@@ -14,7 +14,8 @@ const SMS_INTERVAL_MS = 60 * 1000
 /** Wrong tries after which an SMS code is void, so six digits cannot be guessed in its lifetime. */
 const SMS_MAX_ATTEMPTS = 5
 
-type SmsPurpose = 'register' | 'password'
+/** What an SMS code proves the number's holder may do; `wallet`: re-edit a withdrawal account. */
+export type SmsPurpose = 'register' | 'password' | 'wallet'
 
 const md5Hex = (value: string) => createHash('md5').update(value, 'utf8').digest('hex')
 
@@ -174,6 +175,26 @@ export const area: Area = {
         );
       `,
     },
+    {
+      // SMS codes also guard the re-editing of withdrawal accounts; SQLite cannot widen a CHECK in place.
+      id: 'account:sms-wallet-purpose',
+      sql: `
+        CREATE TABLE sms_codes_widened (
+          id INTEGER PRIMARY KEY,
+          phone TEXT NOT NULL,
+          purpose TEXT NOT NULL CHECK (purpose IN ('register', 'password', 'wallet')),
+          code TEXT NOT NULL,
+          attempts INTEGER NOT NULL DEFAULT 0,
+          sent_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          used_at INTEGER
+        );
+        INSERT INTO sms_codes_widened SELECT id, phone, purpose, code, attempts, sent_at, expires_at, used_at FROM sms_codes;
+        DROP TABLE sms_codes;
+        ALTER TABLE sms_codes_widened RENAME TO sms_codes;
+        CREATE INDEX sms_codes_phone ON sms_codes(phone, purpose);
+      `,
+    },
   ],
 
   seed(db) {
@@ -297,3 +318,6 @@ export const area: Area = {
     },
   },
 }
+
+/** The picture-captcha and SMS-code checks, shared with the wallet's account re-editing. */
+export const verification = { checkCaptcha, sendSmsCode, useSmsCode }

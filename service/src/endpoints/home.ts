@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, type Area, type Handler, type RouteHelpers, type UserRow } from '../types.ts'
+import { balanceText } from './wallet-money.ts'
 
 /** Uploads live beside the database file (`service/data/uploads/` by default); an in-memory database gets a fresh temporary folder. */
 function uploadDirFor(db: Database): string {
@@ -348,6 +349,7 @@ interface DramaRow {
 const DRAMA_COLUMNS = `c.id, c.name, c.coverimgurl, c.juchangid, t.name AS juchangname, c.pingtai, c.mold, c.remark,
   c.update_by, c.appid, c.intro, c.episodes, c.hot, c.created_at`
 
+/** A time as the promoters' screens show it: "YYYY-MM-DD hh:mm:ss" in China Standard Time. */
 export function formatTime(ms: number): string {
   const local = new Date(ms + CST_OFFSET_MS)
   const pad = (n: number) => String(n).padStart(2, '0')
@@ -567,7 +569,8 @@ export const area: Area = {
           idcard: user.id_number,
           level: user.level,
           levelname: LEVEL_NAMES[user.level] ?? '',
-          nowMoney: figures.now_money,
+          // The wallet keeps the balance once it holds one, so a withdrawal shows here too.
+          nowMoney: balanceText(db, user.id) ?? figures.now_money,
           tuiguangtu: figures.tuiguangtu,
         },
         jinri: figures.jinri,

@@ -79,15 +79,20 @@ export const phoneCheck = (account: string): FieldCheck => [isMobileNumber(accou
 
 /**
  * The SMS-code button of a form: once the checks pass and no countdown runs, the countdown starts
- * at the tap and the code is requested from `endpoint`.
+ * at the tap and the code is requested from `endpoint` (with the token only for a signed-in form).
  */
-export function createSmsCodeSender(ctx: ScreenContext, state: CountdownState, endpoint: string) {
+export function createSmsCodeSender(
+  ctx: ScreenContext,
+  state: CountdownState,
+  endpoint: string,
+  withToken = false,
+) {
   const countdown = createSmsCountdown(ctx.timers, state)
   return {
     async send(checks: readonly FieldCheck[], request: () => Rec): Promise<void> {
       if (!fieldsPass(ctx, checks) || state.disabled) return
       countdown.start()
-      if (await postWithoutToken(ctx, endpoint, request())) textToast(ctx, '发送成功，请注意查收')
+      if (await postForSuccess(ctx, endpoint, request(), withToken)) textToast(ctx, '发送成功，请注意查收')
     },
     stop: () => countdown.stop(),
   }
@@ -145,9 +150,19 @@ export function createCaptchaLoader(ctx: ScreenContext, state: CaptchaPictureSta
 }
 
 /** Posts one call without token; true when the service answered code 200, the failure toast otherwise. */
-export async function postWithoutToken(ctx: ScreenContext, endpoint: string, request: Rec): Promise<boolean> {
+export function postWithoutToken(ctx: ScreenContext, endpoint: string, request: Rec): Promise<boolean> {
+  return postForSuccess(ctx, endpoint, request, false)
+}
+
+/** Posts one call; true when the service answered code 200, the failure toast when the call failed. */
+export async function postForSuccess(
+  ctx: ScreenContext,
+  endpoint: string,
+  request: Rec,
+  withToken = true,
+): Promise<boolean> {
   try {
-    return isCode(bodyOf(await ctx.api.post(endpoint, request, false)), 200)
+    return isCode(bodyOf(await ctx.api.post(endpoint, request, withToken)), 200)
   } catch {
     failureToast(ctx)
     return false

@@ -3,6 +3,7 @@ import type { ScreenContext } from '../../app/context.ts'
 import { bodyOf, isCode, num, rec, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
 import { failureToast, textToast } from './form.ts'
+import { submitIdentity } from './identity.ts'
 
 const SIGN_IN = '/pages/denglu/index'
 
@@ -41,21 +42,7 @@ export function createProfileScreen(ctx: ScreenContext) {
     showKefu,
     /** "保存修改". */
     async save(): Promise<void> {
-      if (!state.realName) return textToast(ctx, '请输入真实姓名')
-      if (!state.idcard) return textToast(ctx, '请输入身份证号码')
-      const { confirm } = await ctx.ui.modal({
-        title: '确认修改信息？',
-        content: '请保证填报的信息真实有效，这将直接影响您的提现是否到账！',
-      })
-      if (!confirm) return
-      let result
-      try {
-        result = await ctx.api.post('xiugaixinxi', { realName: state.realName, idcard: state.idcard })
-      } catch {
-        failureToast(ctx)
-        return
-      }
-      if (isCode(bodyOf(result), 200)) textToast(ctx, '修改成功')
+      if (await submitIdentity(ctx, state)) textToast(ctx, '修改成功')
     },
     /** "退出登录": no service call, so it works offline. */
     signOut(): void {

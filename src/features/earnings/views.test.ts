@@ -114,6 +114,23 @@ describe('order view', () => {
     expect(names()).toEqual(['画屏剧场', '微剧吧'])
   })
 
+  it('a platform menu opens under its label, is named by it, and a choice becomes the label', async () => {
+    const { wrapper, screen } = await render(Order, createOrderScreen, () => {})
+    const menu = () => wrapper.get('[data-menu="2"]')
+    await menu().get('button').trigger('click')
+    expect(menu().get('button').attributes('aria-expanded')).toBe('true')
+    expect(menu().get('[role="listbox"]').attributes('aria-label')).toBe('全部')
+    const kuaishou = menu()
+      .findAll('[role="option"]')
+      .find((option) => option.text() === '快手平台')
+    await kuaishou?.trigger('click')
+    await settle()
+    await nextTick()
+    expect(menu().find('[role="listbox"]').exists()).toBe(false)
+    expect(menu().get('button').text()).toBe('快手平台')
+    expect(screen.state.pingtaiid).toBe(2)
+  })
+
   it('the order table has its headings, and an empty list leaves the headings alone', async () => {
     const { wrapper } = await render(Order, createOrderScreen, (service) =>
       service.on('getYejiDataReport', { code: 200, list: [] }),

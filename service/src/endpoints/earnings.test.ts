@@ -147,7 +147,10 @@ describe('earnings records of the data tab', () => {
       },
       { mold: 1, pingtai: 13, juchangid: 21, at: cst(12, 24, 8), recharge: 990 },
     ])
-    const [plan] = (await call('getBillDataReport', { datetype: 0, mold: 3 })).list as Record<string, unknown>[]
+    const [plan] = (await call('getBillDataReport', { datetype: 0, mold: 3 })).list as Record<
+      string,
+      unknown
+    >[]
     expect(plan).toMatchObject({
       juchangname: '画屏剧场',
       juchangicon: '/static/media/covers/theater-15.svg',
@@ -162,7 +165,10 @@ describe('earnings records of the data tab', () => {
       tuiguangfencheng: '70%',
       tuiguangbutie: 0,
     })
-    const [drama] = (await call('getBillDataReport', { datetype: 0, mold: 1 })).list as Record<string, unknown>[]
+    const [drama] = (await call('getBillDataReport', { datetype: 0, mold: 1 })).list as Record<
+      string,
+      unknown
+    >[]
     expect(drama).toMatchObject({ juchangname: '九州视频号', pingtai: 13, number: '9.90' })
     expect(drama).not.toHaveProperty('tuiguangorder')
   })
@@ -175,7 +181,14 @@ describe('earnings records of the data tab', () => {
     [{ mold: 4 }],
     [{ pageNum: 0 }],
   ])('refuses %j with code 400', async (fields) => {
-    const answer = await call('getBillDataReport', { pageNum: 1, datetype: 0, pingtai: 0, juchang: 0, mold: 1, ...fields })
+    const answer = await call('getBillDataReport', {
+      pageNum: 1,
+      datetype: 0,
+      pingtai: 0,
+      juchang: 0,
+      mold: 1,
+      ...fields,
+    })
     expect(answer.code).toBe(400)
   })
 })
@@ -194,7 +207,13 @@ describe('the performance and order report', () => {
   })
 
   it('ranks theaters per platform by recharge with their order counts', async () => {
-    const answer = await call('getYejiDataReport', { datetype: 0, pingtai: 0, juchang: 0, mold: 1, xuanxiangtype: 1 })
+    const answer = await call('getYejiDataReport', {
+      datetype: 0,
+      pingtai: 0,
+      juchang: 0,
+      mold: 1,
+      xuanxiangtype: 1,
+    })
     expect(answer).toMatchObject({ code: 200, chongzhi: '97.00', tuikuan: '3.50', yugushouyi: '48.50' })
     expect(answer.list).toEqual([
       {
@@ -253,6 +272,19 @@ describe('the performance and order report', () => {
 })
 
 describe('demo earnings', () => {
+  it('every promoter earns with every kind, on seeded theaters only', () => {
+    const kinds = service.db
+      .prepare('SELECT user_id, COUNT(DISTINCT mold) AS kinds FROM earnings_records GROUP BY user_id')
+      .all() as { user_id: number; kinds: number }[]
+    const users = service.db.prepare('SELECT id FROM users').all() as { id: number }[]
+    expect(kinds.map((row) => row.user_id).sort()).toEqual(users.map((user) => user.id).sort())
+    for (const row of kinds) expect(row.kinds).toBe(3)
+    const strays = service.db
+      .prepare('SELECT COUNT(*) AS n FROM earnings_records WHERE juchangid NOT IN (SELECT id FROM theaters)')
+      .get() as { n: number }
+    expect(strays.n).toBe(0)
+  })
+
   it('every period, kind, platform and theater changes what the demo promoter sees', async () => {
     const demo = await startTestService()
     try {

@@ -293,11 +293,13 @@ function seed(db: Database): void {
               const refund = hash % 5 === 0 ? Math.round(recharge / 4) : 0
               const planAd = mold === 3 ? 200 + ((hash >>> 12) % 8_000) : null
               const share = PLAN_SHARES[hash % PLAN_SHARES.length] ?? '70%'
-              const subsidy = mold === 3 && hash % 3 === 0 ? 100 + ((hash >>> 6) % 2_000) : mold === 3 ? 0 : null
+              const subsidy =
+                mold === 3 && hash % 3 === 0 ? 100 + ((hash >>> 6) % 2_000) : mold === 3 ? 0 : null
               const drama = names[hash % Math.max(names.length, 1)] ?? ''
               const earning =
                 mold === 3
-                  ? Math.round(((recharge + (planAd ?? 0)) * Number.parseInt(share, 10)) / 100) + (subsidy ?? 0)
+                  ? Math.round(((recharge + (planAd ?? 0)) * Number.parseInt(share, 10)) / 100) +
+                    (subsidy ?? 0)
                   : Math.round((recharge - refund) * 0.6)
               const sources = mold === 2 ? NOVEL_SOURCES : DRAMA_SOURCES
               insert.run({

@@ -26,9 +26,14 @@ async function changed(figure: Locator, before: string): Promise<string> {
   return (await figure.textContent()) ?? ''
 }
 
+/** Waits until there are rows and every one of them reads `title`. */
 async function allTitles(rows: Locator, title: string) {
-  await expect(rows.first()).toBeVisible()
-  for (const text of await rows.allTextContents()) expect(text.trim()).toBe(title)
+  await expect
+    .poll(async () => {
+      const texts = (await rows.allTextContents()).map((text) => text.trim())
+      return texts.length > 0 && texts.every((text) => text === title)
+    })
+    .toBe(true)
 }
 
 test('the data tab follows its period, platform, theater and kind', async ({ page, service }) => {
@@ -136,8 +141,7 @@ test('the order screen follows its period, platform and theater menus and hides 
 
   await orders.getByRole('tab', { name: '订单明细' }).click()
   const orderTable = orders.locator('[data-table="ksOrderList"]')
-  await expect(orderTable.locator('[data-row]').first()).toBeVisible()
-  for (const drama of await orderTable.locator('[data-column="juchangname"]').allTextContents())
-    expect(drama.trim()).toBe('画屏剧场')
+  // The order table shows at once with the ranking rows until the orders arrive.
+  await allTitles(orderTable.locator('[data-column="juchangname"]'), '画屏剧场')
   await shot(page, 'earnings-order-details')
 })

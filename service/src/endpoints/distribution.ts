@@ -4,7 +4,7 @@ import type { Area, EndpointContext, Handler, RouteHelpers, UserRow } from '../t
 import { BadRequest, fail, ok } from '../types.ts'
 import { findUserByPhone } from '../users.ts'
 import { int, oneOf, text } from '../validate.ts'
-import { coverPath, miniProgramId, theaterIconPath, type Pingtai } from './promotion-catalog.ts'
+import { coverPath, miniProgramId, type Pingtai } from './promotion-catalog.ts'
 
 /**
  * The promoter's own mini-program distribution: platform accounts, their mini-program bindings
@@ -375,33 +375,6 @@ const endpoints: Record<string, Handler> = {
       })),
     })
   },
-}
-
-/**
- * The theaters whose mini-programs run on a publishing platform. The catalog answers the same
- * endpoint once it has one; until then distribution answers it (see `areas.ts`).
- */
-export const theaterListByPlatform: Handler = (ctx) => {
-  ctx.requireUser()
-  const pingtai = oneOf(ctx.body, 'pingtai', PLATFORMS)
-  const mold = oneOf(ctx.body, 'mold', [1, 2] as const, { optional: true })
-  const rows = ctx.db
-    .prepare(
-      `SELECT t.id, t.name FROM theaters t
-       WHERE (',' || t.pingtai || ',') LIKE ?
-         AND (? IS NULL OR EXISTS (SELECT 1 FROM collections c WHERE c.juchangid = t.id AND c.mold = ?))
-       ORDER BY t.sort, t.id`,
-    )
-    .all(`%,${pingtai},%`, mold ?? null, mold ?? null) as { id: number; name: string }[]
-  return ok({
-    list: rows.map((row) => ({
-      id: row.id,
-      name: row.name,
-      pingtai,
-      appid: miniProgramId(pingtai, row.id),
-      remark: theaterIconPath(row.id),
-    })),
-  })
 }
 
 /** Development control: the operator's review of a binding (approve, or reject with a reason). */

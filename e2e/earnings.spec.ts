@@ -1,0 +1,147 @@
+import type { Locator, Page } from '@playwright/test'
+import { activePage, expect, shot, test } from './fixtures.ts'
+
+/** Signs in and closes the home tab's start notice. */
+async function signIn(page: Page, signInThroughScreen: (page: Page) => Promise<void>) {
+  await signInThroughScreen(page)
+  const notice = page.locator('[data-popup-type="4"]')
+  await notice.getByRole('button', { name: '我知道了' }).click()
+  await expect(notice).toHaveCount(0)
+}
+
+/** Opens a route that no screen links to, the way the platform opens a route it is handed. */
+async function openRoute(page: Page, route: string) {
+  await page.evaluate((url) => {
+    const root = document.querySelector('#app') as unknown as {
+      __vue_app__: { _props: { stack: { nav: { navigateTo(options: { url: string }): void } } } }
+    }
+    root.__vue_app__._props.stack.nav.navigateTo({ url })
+  }, `/${route}`)
+  await expect(activePage(page)).toHaveAttribute('data-route', route)
+}
+
+/** Waits until `figure` shows something other than `before`, and returns it. */
+async function changed(figure: Locator, before: string): Promise<string> {
+  await expect(figure).not.toHaveText(before)
+  return (await figure.textContent()) ?? ''
+}
+
+/** Waits until there are rows and every one of them reads `title`. */
+async function allTitles(rows: Locator, title: string) {
+  await expect
+    .poll(async () => {
+      const texts = (await rows.allTextContents()).map((text) => text.trim())
+      return texts.length > 0 && texts.every((text) => text === title)
+    })
+    .toBe(true)
+}
+
+test('the data tab follows its period, platform, theater and kind', async ({ page, service }) => {
+  await signIn(page, (p) => service.signIn(p))
+  await page.locator('.tab-bar__item').nth(4).click()
+  const data = activePage(page)
+  await expect(data).toHaveAttribute('data-route', 'pages/newui/datapage')
+  const total = data.locator('[data-field="chongzhi"]')
+  await expect(data.locator('[data-record]').first()).toBeVisible()
+  await expect(total).toHaveText(/^￥\d+\.\d\d$/)
+  await shot(page, 'earnings-datapage')
+
+  let before = (await total.textContent()) ?? ''
+  await data.getByRole('tab', { name: '昨天' }).click()
+  before = await changed(total, before)
+
+  await data.getByRole('button', { name: /数据筛选/ }).click()
+  const popup = page.locator('.filter-popup')
+  await popup.locator('[data-section="platform"]').getByRole('button', { name: '抖音' }).click()
+  await popup.locator('[data-section="theater"]').getByRole('button', { name: '画屏剧场' }).click()
+  await expect(popup.locator('[aria-pressed="true"]')).toHaveText(['抖音 ✓', '画屏剧场 ✓'])
+  await shot(page, 'earnings-datapage-filter')
+  await popup.getByRole('button', { name: '筛选' }).click()
+  await expect(popup).toHaveCount(0)
+  before = await changed(total, before)
+  await allTitles(data.locator('.earn-row__title'), '画屏剧场/抖音')
+
+  await data.getByRole('tab', { name: '推广计划' }).click()
+  await expect(data.locator('.plan-card').first()).toBeVisible()
+  await changed(total, before)
+  await expect(data.locator('.plan-card').first()).toContainText('任务id：')
+  await shot(page, 'earnings-datapage-plans')
+})
+
+test('the performance report names its filters and follows them', async ({ page, service }) => {
+  await signIn(page, (p) => service.signIn(p))
+  await openRoute(page, 'pages/newui/shuju')
+  const report = activePage(page)
+  const heading = report.locator('[data-field="heading"]')
+  const total = report.locator('[data-field="chongzhi"]')
+  await expect(heading).toHaveText('短剧 >>全部平台 >> 全部剧场 >> 今天数据')
+  await expect(report.locator('[data-record]').first()).toBeVisible()
+  await shot(page, 'earnings-shuju')
+  const before = (await total.textContent()) ?? ''
+
+  await report.getByRole('button', { name: '数据筛选' }).click()
+  const popup = page.locator('.filter-popup')
+  await popup.locator('[data-section="platform"]').getByRole('button', { name: '快手' }).click()
+  await popup.locator('[data-section="theater"]').getByRole('button', { name: '画屏剧场' }).click()
+  await popup.locator('[data-section="period"]').getByRole('button', { name: '昨天' }).click()
+  await shot(page, 'earnings-shuju-filter')
+  await popup.getByRole('button', { name: '筛选' }).click()
+  await expect(heading).toHaveText('短剧 >>快手 >> 画屏剧场 >> 昨天数据')
+  await changed(total, before)
+  await allTitles(report.locator('.earn-row__title'), '画屏剧场/快手')
+  await expect(report.locator('[data-bar]').first()).toBeVisible()
+  await shot(page, 'earnings-shuju-ranking')
+
+  await report.getByRole('tab', { name: '订单明细' }).click()
+  await allTitles(report.locator('.shuju__order .earn-row__title'), '画屏剧场/快手')
+
+  await report.getByRole('button', { name: '数据筛选' }).click()
+  await popup.locator('[data-section="kind"]').getByRole('button', { name: '抖音推广计划' }).click()
+  await expect(heading).toHaveText('抖音推广计划 >>快手 >> 全部剧场 >> 昨天数据')
+  await popup.locator('[data-section="platform"]').getByRole('button', { name: '抖音' }).click()
+  await popup.getByRole('button', { name: '筛选' }).click()
+  await expect(heading).toHaveText('抖音推广计划 >>抖音 >> 全部剧场 >> 昨天数据')
+  await expect(report.locator('.shuju__plan').first()).toContainText('任务ID：')
+  await shot(page, 'earnings-shuju-plans')
+})
+
+test('the order screen follows its period, platform and theater menus and hides names behind the eye', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, (p) => service.signIn(p))
+  await openRoute(page, 'pages/order/index')
+  const orders = activePage(page)
+  const total = orders.locator('[data-field="chongzhi"]')
+  const names = orders.locator('[data-table="accountList"] [data-field="name"]')
+  await expect(names.first()).toBeVisible()
+  await expect(total).toHaveText(/^¥\d+\.\d\d$/)
+  await shot(page, 'earnings-order')
+
+  let before = (await total.textContent()) ?? ''
+  await orders.getByRole('tab', { name: '昨天' }).click()
+  before = await changed(total, before)
+
+  await orders.locator('[data-menu="2"]').getByRole('button').click()
+  await shot(page, 'earnings-order-menu')
+  await orders.getByRole('option', { name: '快手' }).click()
+  await expect(orders.locator('[data-menu="2"]').getByRole('button')).toHaveText('快手')
+  before = await changed(total, before)
+
+  await orders.locator('[data-menu="3"]').getByRole('button').click()
+  await orders.getByRole('option', { name: '画屏剧场' }).click()
+  await expect(orders.locator('[data-menu="3"]').getByRole('button')).toHaveText('画屏剧场')
+  await changed(total, before)
+  await allTitles(names, '画屏剧场')
+
+  await orders.locator('[data-action="eye"]').click()
+  await allTitles(names, '*********')
+  await expect(orders.locator('[data-column="chongzhiMoney"]').first()).toHaveText(/^\d+\.\d\d$/)
+  await shot(page, 'earnings-order-hidden')
+
+  await orders.getByRole('tab', { name: '订单明细' }).click()
+  const orderTable = orders.locator('[data-table="ksOrderList"]')
+  // The order table shows at once with the ranking rows until the orders arrive.
+  await allTitles(orderTable.locator('[data-column="juchangname"]'), '画屏剧场')
+  await shot(page, 'earnings-order-details')
+})

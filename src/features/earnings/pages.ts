@@ -1,0 +1,16 @@
+import type { PageMap } from '../../shell/page-types.ts'
+
+export const pages: PageMap = {
+  'pages/newui/datapage': {
+    view: () => import('./DataPage.vue'),
+    create: async () => (await import('./datapage.ts')).createDataPageScreen,
+  },
+  'pages/newui/shuju': {
+    view: () => import('./Shuju.vue'),
+    create: async () => (await import('./shuju.ts')).createShujuScreen,
+  },
+  'pages/order/index': {
+    view: () => import('./Order.vue'),
+    create: async () => (await import('./order.ts')).createOrderScreen,
+  },
+}

@@ -1,0 +1,154 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, type Component } from 'vue'
+import type { Rec } from '../../app/store-keys.ts'
+import { createTestContext, settle } from '../../testing/context.ts'
+import DataPage from './DataPage.vue'
+import Order from './Order.vue'
+import Shuju from './Shuju.vue'
+import { createDataPageScreen } from './datapage.ts'
+import { createOrderScreen } from './order.ts'
+import { createShujuScreen } from './shuju.ts'
+import { answerAll, record } from './testing/answers.ts'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+async function render<S extends { onLoad(): void }>(
+  view: Component,
+  create: (ctx: ReturnType<typeof createTestContext>['ctx']) => S,
+  answers: (service: ReturnType<typeof createTestContext>['service']) => void,
+) {
+  const test = createTestContext({ settings: { apiUrl: 'https://svc.example' } })
+  answerAll(test.service)
+  answers(test.service)
+  const screen = create(test.ctx)
+  screen.onLoad()
+  await settle()
+  const wrapper = mount(view, { props: { screen }, attachTo: document.body })
+  await nextTick()
+  return { ...test, screen, wrapper }
+}
+
+describe('data tab view', () => {
+  it('draws plan cards with the currency sign before empty figures, and the popup with its marked choices', async () => {
+    const { wrapper } = await render(DataPage, createDataPageScreen, (service) =>
+      service.on('getBillDataReport', {
+        code: 200,
+        chongzhi: '10.00',
+        yugushouyi: '6.00',
+        list: [record({ mold: 3, tuiguangorder: 0, tuiguangbutie: '0.00', thirdid: 'T9@V9@2026-12-20' })],
+      }),
+    )
+    await wrapper.findAll('[role="tab"]')[2]?.trigger('click')
+    await settle()
+    await nextTick()
+    const card = wrapper.get('.plan-card')
+    expect(card.get('[data-field="tuiguangorder"]').text()).toBe('￥')
+    expect(card.get('[data-field="tuiguangbutie"]').text()).toBe('￥0.00')
+    expect(card.text()).toContain('任务id：T9')
+    expect(card.text()).toContain('计费日期：2026-12-20')
+    expect(wrapper.get('[data-field="chongzhi"]').text()).toBe('￥10.00')
+
+    await wrapper.get('[data-action="filter"]').trigger('click')
+    const marked = wrapper.findAll('.filter-popup [aria-pressed="true"]').map((button) => button.text())
+    expect(marked).toEqual(['全部 ✓', '全部 ✓'])
+    await wrapper.get('.filter-popup__mask').trigger('click')
+    expect(wrapper.find('.filter-popup').exists()).toBe(true)
+    await wrapper.get('.filter-popup__apply').trigger('click')
+    expect(wrapper.find('.filter-popup').exists()).toBe(false)
+  })
+})
+
+describe('performance report view', () => {
+  it('shows the heading and a bar per ranking row sized against the top row', async () => {
+    const row = (chongzhiMoney: unknown): Rec => ({
+      name: '画屏剧场',
+      pingtai: 1,
+      chongzhiMoney,
+      dingdanNum: '2',
+    })
+    const { wrapper } = await render(Shuju, createShujuScreen, (service) =>
+      service.on('getYejiDataReport', { code: 200, list: [row('80.00'), row('20.00'), row(null)] }),
+    )
+    expect(wrapper.get('[data-field="heading"]').text()).toBe('短剧 >>全部平台 >> 全部剧场 >> 今天数据')
+    const bars = wrapper.findAll('[data-bar] span').map((bar) => (bar.element as HTMLElement).style.width)
+    expect(bars).toEqual(['100%', '25%'])
+    expect(wrapper.findAll('[data-record]')[2]?.get('[data-field="chongzhiMoney"]').text()).toBe('￥')
+  })
+})
+
+describe('order view', () => {
+  it('the eye hides every name behind nine asterisks and shows them again; amounts stay', async () => {
+    const { wrapper } = await render(Order, createOrderScreen, (service) =>
+      service.on('getYejiDataReport', {
+        code: 200,
+        list: [
+          { name: '画屏剧场', pingtainame: '抖音', chongzhiMoney: '40.00', tuikuanMoney: '1.00' },
+          { name: '微剧吧', pingtainame: '快手', chongzhiMoney: '7.00', tuikuanMoney: undefined },
+        ],
+      }),
+    )
+    const table = () => wrapper.get('[data-table="accountList"]')
+    const names = () =>
+      table()
+        .findAll('[data-field="name"]')
+        .map((cell) => cell.text())
+    const amounts = () =>
+      table()
+        .findAll('[data-column="chongzhiMoney"], [data-column="tuikuanMoney"]')
+        .map((cell) => cell.text())
+    expect(names()).toEqual(['画屏剧场', '微剧吧'])
+    expect(amounts()).toEqual(['40.00', '7.00', '1.00', ''])
+    await table().get('[data-action="eye"]').trigger('click')
+    expect(names()).toEqual(['*********', '*********'])
+    expect(amounts()).toEqual(['40.00', '7.00', '1.00', ''])
+    expect(table().text()).toContain('抖音')
+    await table().get('[data-action="eye"]').trigger('click')
+    expect(names()).toEqual(['画屏剧场', '微剧吧'])
+  })
+
+  it('a platform menu opens under its label, is named by it, and a choice becomes the label', async () => {
+    const { wrapper, screen } = await render(Order, createOrderScreen, () => {})
+    const menu = () => wrapper.get('[data-menu="2"]')
+    await menu().get('button').trigger('click')
+    expect(menu().get('button').attributes('aria-expanded')).toBe('true')
+    expect(menu().get('[role="listbox"]').attributes('aria-label')).toBe('全部')
+    const kuaishou = menu()
+      .findAll('[role="option"]')
+      .find((option) => option.text() === '快手平台')
+    await kuaishou?.trigger('click')
+    await settle()
+    await nextTick()
+    expect(menu().find('[role="listbox"]').exists()).toBe(false)
+    expect(menu().get('button').text()).toBe('快手平台')
+    expect(screen.state.pingtaiid).toBe(2)
+  })
+
+  it('the order table has its headings, and an empty list leaves the headings alone', async () => {
+    const { wrapper } = await render(Order, createOrderScreen, (service) =>
+      service.on('getYejiDataReport', { code: 200, list: [] }),
+    )
+    await wrapper
+      .findAll('[role="tab"]')
+      .find((tab) => tab.text() === '订单明细')
+      ?.trigger('click')
+    await settle()
+    await nextTick()
+    const table = wrapper.get('[data-table="ksOrderList"]')
+    expect(table.findAll('.two-part__heading').map((heading) => heading.text())).toEqual([
+      '账号信息',
+      '金额',
+      '时间',
+      '剧名',
+      '来源',
+    ])
+    expect(table.findAll('[data-row]')).toHaveLength(0)
+  })
+})

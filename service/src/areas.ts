@@ -3,6 +3,7 @@ import { area as core } from './endpoints/core.ts'
 import { area as account } from './endpoints/account.ts'
 import { area as home } from './endpoints/home.ts'
 import { area as promotion } from './endpoints/promotion.ts'
+import { area as cpa } from './endpoints/cpa.ts'
 
 /** Every area of the service; migrations and seeds run in this order (core first). */
-export const areas: Area[] = [core, promotion, account, home]
+export const areas: Area[] = [core, promotion, account, home, cpa]

@@ -210,7 +210,7 @@ describe('book detail', () => {
     await screen.savePicture('/g/1.svg')
     expect(mem.effects('download').map((effect) => effect.url)).toEqual([`${HOST}/g/1.svg`])
     expect(mem.effects('saveImage').map((effect) => effect.file.name)).toEqual(['1.svg'])
-    expect(mem.toasts()).toEqual([toast('保存成功', 'success')])
+    expect(mem.toasts()).toEqual([{ ...toast('保存成功', 'success'), mask: true }])
 
     mem.clearLog()
     mem.http.handleDownload(() => ({ status: 404 }))

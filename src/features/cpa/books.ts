@@ -125,7 +125,7 @@ export function createBookPromotionScreen(ctx: ScreenContext) {
         // A picture that cannot be fetched or saved shows nothing.
         return
       }
-      ctx.ui.toast({ title: SAVED_TEXT, icon: 'success', duration: 2000 })
+      ctx.ui.toast({ title: SAVED_TEXT, icon: 'success', duration: 2000, mask: true })
     },
     doTask() {
       ctx.nav.navigateTo({ url: CPA_ROUTES.addKeyword })

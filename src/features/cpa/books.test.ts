@@ -74,6 +74,8 @@ describe('book list', () => {
     expect(mem.ui.isLoading()).toBe(false)
 
     screen.state.searchName = '青山'
+    await screen.list.loadMore()
+    // Typing alone sends nothing: the list is finished and no request went out.
     expect(service.calls('cpa/getBookList')).toHaveLength(2)
     screen.search()
     screen.chooseKind(3)
@@ -91,6 +93,22 @@ describe('book list', () => {
       { searchName: '青山', cpaid: 4, typeNav: 3, pageNum: 1 },
       { searchName: '青山', cpaid: 4, typeNav: 3, pageNum: 1 },
     ])
+  })
+
+  it('pages on with the search text of its page 1 while a new text is only typed', async () => {
+    const { screen, service } = openList()
+    service.on('cpa/getBookList', { code: 200, list: books(1, 10) })
+    screen.state.searchName = '青山'
+    screen.onShow()
+    await settle()
+    screen.state.searchName = '墨染'
+    await screen.list.loadMore()
+    expect(service.calls('cpa/getBookList').map((call) => [call.body.searchName, call.body.pageNum])).toEqual(
+      [
+        ['青山', 1],
+        ['青山', 2],
+      ],
+    )
   })
 
   it('takes only the answer of the newest filter: an older page arriving late is dropped', async () => {

@@ -40,13 +40,17 @@ export function createCpaCalls(ctx: ScreenContext) {
   /**
    * A page loader for the paging list: a loading indicator without text while the page loads,
    * the rows of `list` on `code` 200; a failed or refused page leaves the rows as they were.
+   * The fields are taken when page 1 loads, so later pages continue that list even when the
+   * promoter has typed another search text without tapping "搜索".
    */
   function pageLoader(endpoint: string, fields: () => Rec): PageLoader<Rec> {
+    let query: Rec = {}
     return async (pageNum) => {
+      if (pageNum === 1) query = fields()
       ctx.ui.showLoading({ mask: false })
       let answer: Rec
       try {
-        answer = bodyOf(await ctx.api.post(endpoint, { ...fields(), pageNum }))
+        answer = bodyOf(await ctx.api.post(endpoint, { ...query, pageNum }))
       } catch (error) {
         ctx.ui.hideLoading()
         failed()

@@ -105,10 +105,6 @@ export function createBackfillScreen(ctx: ScreenContext) {
     chooseDate(row: WorkRow, riqi: string) {
       row.riqi = riqi
     },
-    /** The text of the row's chosen account, for the drop-down's label. */
-    accountText(row: WorkRow) {
-      return row.range2.find((choice) => choice.value === row.bandgingid && row.bandgingid !== '')?.text ?? ''
-    },
     async confirm() {
       const { id, bookid, cpaid, keyword, createTime } = state.keyword
       const answer = await calls.post('cpa/addRelease', {

@@ -307,11 +307,7 @@ describe('back-fill form', () => {
     ])
     expect(rowAt(screen, 1).range2).toEqual([{ value: 41, text: 'ks_novel66(快看小说君)' }])
     screen.chooseAccount(rowAt(screen, 0), { value: 32, text: 'dy_reading01(书虫小雅)' })
-    expect([
-      rowAt(screen, 0).bandgingid,
-      rowAt(screen, 0).bangdingid,
-      screen.accountText(rowAt(screen, 0)),
-    ]).toEqual([32, 32, 'dy_reading01(书虫小雅)'])
+    expect([rowAt(screen, 0).bandgingid, rowAt(screen, 0).bangdingid]).toEqual([32, 32])
 
     const held = service.hold('cpa/getBangdingListByPingtai')
     const changing = screen.choosePlatform(rowAt(screen, 0), 1)

@@ -2,7 +2,7 @@ import { reactive } from '@vue/reactivity'
 import type { ScreenContext } from '../../app/context.ts'
 import { num, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
-import { createCpaCalls, storedRecord } from './calls.ts'
+import { coverOf, createCpaCalls, storedRecord } from './calls.ts'
 import { CPA_ROUTES } from './tasks.ts'
 
 /** The keyword filters, sent as `isActive2`. */
@@ -125,7 +125,7 @@ export function createFalooNovelsScreen(ctx: ScreenContext) {
       ctx.nav.navigateTo({ url: CPA_ROUTES.addKeywordNew })
     },
     coverOf(record: Rec) {
-      return ctx.media(text(record.coverimgurl))
+      return coverOf(ctx, record)
     },
     deleteKeyword(record: Rec) {
       return calls.deleteAfterAsking(DELETE_QUESTION, 'cpa/deleteKeyword', record.id, () => keywords.reload())

@@ -5,9 +5,21 @@ import { area as home } from './endpoints/home.ts'
 import { area as promotion } from './endpoints/promotion.ts'
 import { area as catalog } from './endpoints/catalog.ts'
 import { area as distribution } from './endpoints/distribution.ts'
+import { area as cpa } from './endpoints/cpa.ts'
 import { area as team } from './endpoints/team.ts'
 import { area as wallet } from './endpoints/wallet.ts'
 import { area as earnings } from './endpoints/earnings.ts'
 
 /** Every area of the service; migrations and seeds run in this order (core first). */
-export const areas: Area[] = [core, promotion, account, home, catalog, distribution, team, wallet, earnings]
+export const areas: Area[] = [
+  core,
+  promotion,
+  account,
+  home,
+  catalog,
+  distribution,
+  cpa,
+  team,
+  wallet,
+  earnings,
+]

@@ -30,6 +30,11 @@ export function stripTags(html: string): string {
     )
 }
 
+/** Service HTML with every tag run ("<", anything but ">", ">") removed; entities and line breaks stay. */
+export function dropTags(html: string): string {
+  return html.replace(/<[^>]+>/g, '')
+}
+
 // A lone surrogate cannot be written as UTF-8; it is sent as U+FFFD, as a text encoder would.
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g
 

@@ -141,6 +141,8 @@ export interface ToastOptions {
   icon?: ToastIcon
   /** Milliseconds; default 2000. */
   duration?: number
+  /** Blocks taps on the screen while the toast shows. Default false. */
+  mask?: boolean
 }
 
 /** One modal dialog with confirm and cancel, or confirm only. */

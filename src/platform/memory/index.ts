@@ -23,7 +23,8 @@ import {
 
 /** One effect, as recorded in {@link MemoryPlatform.log}. Storage writes are not recorded. */
 export type Effect =
-  | { kind: 'toast'; title: string; icon: ToastIcon; duration: number }
+  /** `mask` is recorded only when the toast blocks taps. */
+  | { kind: 'toast'; title: string; icon: ToastIcon; duration: number; mask?: true }
   | { kind: 'modal'; options: ModalOptions }
   | { kind: 'showLoading'; title?: string; mask: boolean }
   | { kind: 'hideLoading' }
@@ -261,7 +262,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       },
     },
     ui: {
-      toast: ({ title, icon = 'none', duration = 2000 }) => record({ kind: 'toast', title, icon, duration }),
+      toast: ({ title, icon = 'none', duration = 2000, mask = false }) =>
+        record(
+          mask ? { kind: 'toast', title, icon, duration, mask } : { kind: 'toast', title, icon, duration },
+        ),
       modal(modalOptions) {
         record({ kind: 'modal', options: modalOptions })
         const confirm = modalAnswers.length > 0 ? modalAnswers.shift() === true : true

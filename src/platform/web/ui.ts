@@ -30,7 +30,12 @@ const svgIcon = (body: string) =>
 const SUCCESS_ICON = svgIcon('<circle cx="18" cy="18" r="15"/><path d="M11 18.5l5 5 9-10"/>')
 const ERROR_ICON = svgIcon('<circle cx="18" cy="18" r="15"/><path d="M12.5 12.5l11 11M23.5 12.5l-11 11"/>')
 
-type ShowToast = (options: { message: string; duration: number; onClose: () => void }) => ToastWrapperInstance
+type ShowToast = (options: {
+  message: string
+  duration: number
+  forbidClick: boolean
+  onClose: () => void
+}) => ToastWrapperInstance
 // No fade: a replaced toast disappears at once instead of overlapping its successor.
 const plain = { transition: 'van-toast-instant' }
 const SHOW_TOAST = {
@@ -49,13 +54,14 @@ export function createWebUi(): Ui {
   let loadingToast: ToastWrapperInstance | null = null
 
   return {
-    toast({ title, icon = 'none', duration = 2000 }) {
+    toast({ title, icon = 'none', duration = 2000, mask = false }) {
       // Several calls failing at once all report the same text: one toast says it.
       if (messageToast && shown?.title === title && shown.icon === icon) return
       messageToast?.close()
       const toast = SHOW_TOAST[icon]({
         message: title,
         duration,
+        forbidClick: mask,
         onClose: () => {
           if (messageToast === toast) {
             messageToast = null

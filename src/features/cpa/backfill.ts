@@ -1,0 +1,125 @@
+import { reactive } from '@vue/reactivity'
+import type { ScreenContext } from '../../app/context.ts'
+import { text } from '../../app/read.ts'
+import type { Rec } from '../../app/store-keys.ts'
+import { createCpaCalls, records, storedRecord, SUBMITTED_FOR_REVIEW_TEXT } from './calls.ts'
+
+/** The media platforms of a work row (value = position), the coding of `cpa-pingtai-filter`. */
+export const MEDIA_PLATFORMS = [
+  '抖音KOC',
+  '快手KOC',
+  '小红书KOC',
+  '视频号KOC',
+  '头条KOC',
+  '微博KOC',
+  '其他KOC',
+] as const
+
+export interface AccountChoice {
+  value: unknown
+  text: string
+}
+
+/** One work row; `key` and `request` stay on the phone, the rest goes to the service. */
+export interface WorkRow {
+  key: number
+  /** The newest account request of this row: only its answer may set the choices. */
+  request: number
+  pingtai: number | ''
+  bandgingid: unknown
+  riqi: string
+  range2: AccountChoice[]
+  videolink: string
+  bangdingid?: unknown
+}
+
+/** The rows as the service receives them: one JSON array in screen order, `bangdingid` once chosen. */
+export function serializeWorkRows(rows: readonly WorkRow[]): string {
+  return JSON.stringify(
+    rows.map(({ pingtai, bandgingid, riqi, range2, videolink, bangdingid }) => ({
+      pingtai,
+      bandgingid,
+      riqi,
+      range2,
+      videolink,
+      ...(bangdingid === undefined ? {} : { bangdingid }),
+    })),
+  )
+}
+
+const BACK_DELAY_MS = 1000
+
+/** Back-filling the works published with an approved keyword, each naming one media account. */
+export function createBackfillScreen(ctx: ScreenContext) {
+  const calls = createCpaCalls(ctx)
+  const state = reactive({ keyword: {} as Rec, rows: [] as WorkRow[] })
+  let nextKey = 1
+
+  const newRow = (): WorkRow => ({
+    key: nextKey++,
+    request: 0,
+    pingtai: '',
+    bandgingid: '',
+    riqi: '',
+    range2: [],
+    videolink: '',
+  })
+
+  /** The row of `key` as it is now (the promoter may have deleted it meanwhile). */
+  const rowOf = (key: number) => state.rows.find((row) => row.key === key)
+
+  return {
+    state,
+    get keywordText() {
+      return text(state.keyword.keyword)
+    },
+    get createTime() {
+      return text(state.keyword.createTime)
+    },
+    onLoad() {
+      state.keyword = storedRecord(ctx.store.get('cpakeyworddetail'))
+      state.rows = [newRow()]
+    },
+    addRow() {
+      state.rows.push(newRow())
+    },
+    deleteRow(index: number) {
+      state.rows.splice(index, 1)
+    },
+    async choosePlatform(row: WorkRow, pingtai: number) {
+      row.pingtai = pingtai
+      row.bandgingid = ''
+      const request = ++row.request
+      const answer = await calls.post('cpa/getBangdingListByPingtai', { pingtai }, { loading: true })
+      const current = rowOf(row.key)
+      if (!answer || !current || current.request !== request) return
+      current.range2 = records(answer.list).map((account) => ({
+        value: account.id,
+        text: `${text(account.bandgingid)}(${text(account.name)})`,
+      }))
+    },
+    chooseAccount(row: WorkRow, choice: AccountChoice) {
+      row.bandgingid = choice.value
+      row.bangdingid = choice.value
+    },
+    chooseDate(row: WorkRow, riqi: string) {
+      row.riqi = riqi
+    },
+    async confirm() {
+      const { id, bookid, cpaid, keyword, createTime } = state.keyword
+      const answer = await calls.post('cpa/addRelease', {
+        list: serializeWorkRows(state.rows),
+        keywordid: id,
+        bookid,
+        cpaid,
+        keyword,
+        createTime,
+      })
+      if (!answer) return
+      ctx.ui.toast({ title: SUBMITTED_FOR_REVIEW_TEXT, icon: 'none', duration: 2000 })
+      ctx.timers.setTimeout(() => ctx.nav.navigateBack({ delta: 1 }), BACK_DELAY_MS)
+    },
+  }
+}
+
+export type BackfillScreen = ReturnType<typeof createBackfillScreen>

@@ -12,6 +12,7 @@ export default tseslint.config(
       'e2e/screenshots/**',
       'test-results/**',
       'playwright-report/**',
+      'bench/.out/**',
     ],
   },
   js.configs.recommended,

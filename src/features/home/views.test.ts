@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { Rec } from '../../app/store-keys.ts'
@@ -30,6 +30,13 @@ afterEach(() => {
 })
 
 const HOST = 'https://svc.example'
+
+/** The next render, with the overlays that load on first use already in. */
+async function drawn() {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  await nextTick()
+}
 
 function render(view: Component, screen: unknown) {
   return mount(view, { props: { screen }, attachTo: document.body })
@@ -71,7 +78,7 @@ async function renderHome(shortlist: Rec[]) {
   screen.onLoad()
   await settle()
   const wrapper = render(Home, screen)
-  await nextTick()
+  await drawn()
   return { ...test, screen, wrapper }
 }
 
@@ -105,7 +112,7 @@ describe('home view', () => {
     const notice = document.querySelector('[data-popup-type="4"]')!
     expect(notice.querySelector('b')?.textContent).toBe('加粗')
     notice.querySelector<HTMLElement>('button')!.click()
-    await nextTick()
+    await drawn()
     expect(screen.state.isMask2).toBe(false)
     expect(document.querySelector('[data-popup-type="4"]')).toBeNull()
     wrapper.unmount()
@@ -118,7 +125,7 @@ describe('home view', () => {
     expect(mem.effects('switchTab').map((effect) => effect.url)).toEqual(['/pages/newui/tuiguang'])
     expect(mem.effects('openUrl').map((effect) => effect.url)).toEqual(['https://example.com/kefu'])
     await wrapper.find('[data-section="baokuananli"] [data-video]').trigger('click')
-    await nextTick()
+    await drawn()
     expect(document.querySelector('video')?.getAttribute('src')).toBe(`${HOST}/static/案例.webm`)
     await wrapper.find('[data-section="chaogaozhuanhuaList"] [data-drama]').trigger('click')
     expect(store.get('juchangdetailitemnew')).toEqual(drama(9))
@@ -141,7 +148,7 @@ async function renderMy(level: number) {
   screen.onShow()
   await settle()
   const wrapper = render(My, screen)
-  await nextTick()
+  await drawn()
   return { ...test, screen, wrapper }
 }
 
@@ -199,12 +206,12 @@ describe('personal centre view', () => {
       '/pages/newui/teamDetails',
     ])
     await wrapper.find('[data-entry="导师微信"]').trigger('click')
-    await nextTick()
+    await drawn()
     expect(document.querySelector('[data-popup-type="1"] img')?.getAttribute('src')).toBe(
       `${HOST}/static/kefu.png`,
     )
     document.querySelector<HTMLElement>('button[aria-label="关闭"]')!.click()
-    await nextTick()
+    await drawn()
     expect(document.querySelector('[data-popup-type="1"]')).toBeNull()
     wrapper.unmount()
   })
@@ -239,7 +246,7 @@ describe('older personal centre view', () => {
     screen.onShow()
     await settle()
     const wrapper = render(MyClassic, screen)
-    await nextTick()
+    await drawn()
     expect(wrapper.find('.my-classic__uid').text()).toBe('ID：1001')
     expect(wrapper.find('[data-field="levelname"]').text()).toBe('总代')
     expect(wrapper.text()).toContain('余额(元)')
@@ -273,7 +280,7 @@ describe('older personal centre view', () => {
       '/pages/pingtai/dj-detail',
     ])
     await entries[3]!.trigger('click')
-    await nextTick()
+    await drawn()
     expect(document.querySelector('[data-popup-type="1"] img')?.getAttribute('src')).toBe(
       `${HOST}/static/kefu.png`,
     )
@@ -288,7 +295,7 @@ async function renderKefu(tuiguangtu: string) {
   screen.onLoad()
   screen.onShow()
   const wrapper = render(Kefu, screen)
-  await nextTick()
+  await drawn()
   return { ...test, screen, wrapper }
 }
 
@@ -310,7 +317,7 @@ describe('customer-service picture and business-school views', () => {
     mem.picker.next({ path: 'blob:new', name: 'new.png' })
     await wrapper.find('[data-action="choose"]').trigger('click')
     await settle()
-    await nextTick()
+    await drawn()
     expect(wrapper.findAll('.kefu__cell')).toHaveLength(1)
     expect(wrapper.find('[data-field="picture"]').attributes('src')).toBe('blob:new')
     await wrapper.find('button[aria-label="删除"]').trigger('click')

@@ -15,7 +15,7 @@ import {
   createWebPicker,
   createWebSystem,
 } from './system.ts'
-import { createWebUi } from './ui.ts'
+import { createLazyUi } from './lazy-ui.ts'
 
 export interface WebPlatformOptions {
   /** The shell's page stack. */
@@ -39,16 +39,41 @@ export function launchQueryFrom(search: string): Record<string, string> | null {
   return Object.fromEntries(new URLSearchParams(query))
 }
 
+/** Runs `task` after the page's load, when the browser has nothing more urgent to do. */
+export function whenIdle(task: () => void): void {
+  const idle = () =>
+    'requestIdleCallback' in window
+      ? window.requestIdleCallback(task, { timeout: 3000 })
+      : setTimeout(task, 1)
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}
+
+/** Prefetches the files the build named in `<meta name="velmora-prefetch">`. */
+function prefetchNamedFiles(): void {
+  const named = document.querySelector<HTMLMetaElement>('meta[name="velmora-prefetch"]')?.content ?? ''
+  for (const href of named.split(' ').filter(Boolean)) {
+    const link = document.createElement('link')
+    link.rel = 'prefetch'
+    link.href = href
+    document.head.appendChild(link)
+  }
+}
+
 /** Creates the platform for this page. */
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const backing = browserBacking()
   const system = createWebSystem()
+  const ui = createLazyUi(() => import('./ui.ts'))
+  // Fetched (not run) once the page has settled: the first toast and the screen after sign-in
+  // then need no round trip, and nothing competes with the first load.
+  whenIdle(prefetchNamedFiles)
   return {
     os: osFromUserAgent(navigator.userAgent, navigator.maxTouchPoints),
     launchQuery: launchQueryFrom(window.location.search),
     storage: createWebStorage(backing),
     http: createWebHttp(),
-    ui: createWebUi(),
+    ui,
     nav: options.nav,
     clipboard: createWebClipboard(),
     system,

@@ -1,0 +1,82 @@
+import type { Browser, Page } from '@playwright/test'
+import { median, round, type Report } from './report.ts'
+import { phoneContext, phoneProfile } from './phone.ts'
+
+interface ListBench {
+  reload(): Promise<number>
+  loadMore(): Promise<number>
+  pages(): number
+  scroller(): HTMLElement
+}
+const bench = (page: Page) => ({
+  reload: () => page.evaluate(() => (window as unknown as { listBench: ListBench }).listBench.reload()),
+  // As a promoter does: scrolled to the end, the next page is appended.
+  loadMore: () =>
+    page.evaluate(() => {
+      const b = (window as unknown as { listBench: ListBench }).listBench
+      const scroller = b.scroller()
+      scroller.scrollTop = scroller.scrollHeight
+      return b.loadMore()
+    }),
+  nodes: () => page.evaluate(() => document.getElementsByTagName('*').length),
+})
+
+/** Frame times while a finger-speed scroll runs through the list (ms per frame, p95). */
+async function scrollFrames(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const scroller = (window as unknown as { listBench: ListBench }).listBench.scroller()
+        scroller.scrollTop = 0
+        const frames: number[] = []
+        let last = performance.now()
+        let step = 0
+        const frame = (now: number) => {
+          frames.push(now - last)
+          last = now
+          scroller.scrollTop += 60
+          if (++step < 120) requestAnimationFrame(frame)
+          else {
+            frames.sort((a, b) => a - b)
+            resolve(frames[Math.floor(frames.length * 0.95)] ?? 0)
+          }
+        }
+        requestAnimationFrame(frame)
+      }),
+  )
+}
+
+/** The shared paging list view in the browser at 4× CPU: 100 pages of collection rows. */
+export async function listFigures(report: Report, browser: Browser, base: string): Promise<void> {
+  const context = await phoneContext(browser)
+  try {
+    const page = await context.newPage()
+    await page.goto(base + '/')
+    await page.waitForFunction(() => 'listBench' in window)
+    await phoneProfile(page, false)
+    const list = bench(page)
+    const firstPage: number[] = []
+    for (let i = 0; i < 5; i++) firstPage.push(await list.reload())
+    const early: number[] = []
+    for (let p = 2; p <= 10; p++) early.push(await list.loadMore())
+    const nodesAt10 = await list.nodes()
+    for (let p = 11; p <= 95; p++) await list.loadMore()
+    const late: number[] = []
+    for (let p = 96; p <= 100; p++) late.push(await list.loadMore())
+    const nodesAt100 = await list.nodes()
+    const page1 = median(firstPage)
+    const page100 = median(late)
+    report.add('listPage100Ratio', round(page100 / page1, 2), '× page 1', { max: 1.5 })
+    report.note('listPageMs', {
+      page1: round(page1, 2),
+      pages2to10: round(median(early), 2),
+      pages96to100: round(page100, 2),
+    })
+    report.add('listDomNodesAt100Pages', nodesAt100, `nodes (${nodesAt10} at 10 pages)`, {
+      max: nodesAt10 * 2,
+    })
+    report.note('listScrollFrameP95Ms', round(await scrollFrames(page)))
+  } finally {
+    await context.close()
+  }
+}

@@ -1,0 +1,127 @@
+import type { Browser, Page } from '@playwright/test'
+import { median, round, type Report } from './report.ts'
+import { DEMO, phoneContext, phoneProfile, tap } from './phone.ts'
+
+// Long tasks and the moment the real form exists, recorded from the first byte of the page.
+const OBSERVE_STARTUP = () => {
+  const w = window as unknown as { __startup: { longEnd: number; readyAt: number; lcp: number } }
+  w.__startup = { longEnd: 0, readyAt: 0, lcp: 0 }
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      w.__startup.longEnd = Math.max(w.__startup.longEnd, entry.startTime + entry.duration)
+  }).observe({ type: 'longtask', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__startup.lcp = entry.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  // The app's form, not the inert drawing of it that the page starts with.
+  const check = () => {
+    if (w.__startup.readyAt) return
+    if (document.querySelector('input[placeholder="请输入手机号"]:not([data-prerendered] *)'))
+      w.__startup.readyAt = performance.now()
+  }
+  new MutationObserver(check).observe(document, { subtree: true, childList: true })
+}
+
+interface Startup {
+  tti: number
+  lcp: number
+}
+
+/**
+ * Time to interactive of a cold start: the real form is in the page and the main thread has
+ * had no long task for a second (the later of the two).
+ */
+async function coldStart(browser: Browser, url: string): Promise<Startup> {
+  const context = await phoneContext(browser)
+  try {
+    const page = await context.newPage()
+    await page.addInitScript(OBSERVE_STARTUP)
+    await phoneProfile(page)
+    await page.goto(url)
+    await page.waitForFunction(
+      () => (window as unknown as { __startup: { readyAt: number } }).__startup.readyAt > 0,
+    )
+    const read = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __startup: { longEnd: number; readyAt: number; lcp: number } }).__startup,
+      )
+    let last = await read()
+    for (;;) {
+      await page.waitForTimeout(1000)
+      const now = await read()
+      if (now.longEnd === last.longEnd) break
+      last = now
+    }
+    return { tti: Math.max(last.readyAt, last.longEnd), lcp: last.lcp }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Tap "登录" on a cold start → the home tab painted. */
+async function signInToHome(browser: Browser, base: string): Promise<number> {
+  const context = await phoneContext(browser)
+  try {
+    const page = await context.newPage()
+    await phoneProfile(page)
+    await page.goto(base + '/')
+    const form = 'input[placeholder="请输入手机号"]:not([data-prerendered] *)'
+    await page.locator(form).fill(DEMO.phone)
+    await page.getByPlaceholder('请输入密码').fill(DEMO.password)
+    await page.getByRole('checkbox').click()
+    // A promoter takes a few seconds to type: the app may use them.
+    await page.waitForTimeout(3000)
+    await page.evaluate(() => {
+      const w = window as unknown as { __tapAt: number }
+      addEventListener('touchstart', () => (w.__tapAt = performance.now()), { capture: true, once: true })
+    })
+    const drawn = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const w = window as unknown as { __tapAt: number }
+          const poll = () => {
+            const home = document.querySelector<HTMLElement>('.page-frame[data-route="pages/newui/home"]')
+            if (home && home.offsetParent !== null) {
+              requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - w.__tapAt)))
+            } else requestAnimationFrame(poll)
+          }
+          requestAnimationFrame(poll)
+        }),
+    )
+    await tap(page, 'button:has-text("登录"):not([data-prerendered] *)')
+    return await drawn
+  } finally {
+    await context.close()
+  }
+}
+
+const RUNS = 5
+
+export async function startupFigures(
+  report: Report,
+  browser: Browser,
+  app: string,
+  minimal: string,
+): Promise<void> {
+  const runs: { app: Startup[]; minimal: Startup[] } = { app: [], minimal: [] }
+  // Interleaved, so a slower moment of the machine hits both alike.
+  for (let i = 0; i < RUNS; i++) {
+    runs.app.push(await coldStart(browser, app + '/'))
+    runs.minimal.push(await coldStart(browser, minimal + '/'))
+  }
+  const appTti = median(runs.app.map((r) => r.tti))
+  const minimalTti = median(runs.minimal.map((r) => r.tti))
+  report.add('signInTtiRatio', round(appTti / minimalTti, 2), '× minimal app', { max: 0.8 })
+  report.note('signInTtiMs', { velmora: round(appTti), minimal: round(minimalTti) })
+  const appLcp = median(runs.app.map((r) => r.lcp))
+  const minimalLcp = median(runs.minimal.map((r) => r.lcp))
+  report.add('signInLcpRatio', round(appLcp / minimalLcp, 2), '× minimal app', { max: 1 })
+  report.note('signInLcpMs', { velmora: round(appLcp), minimal: round(minimalLcp) })
+
+  const toHome: number[] = []
+  for (let i = 0; i < 3; i++) toHome.push(await signInToHome(browser, app))
+  report.add('signInToHomeMs', round(median(toHome)), 'ms', { max: 400 })
+}
+
+export type { Page }

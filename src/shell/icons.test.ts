@@ -3,24 +3,26 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { iconGlyphs, iconStylesheet } from '../../config/icon-glyphs.ts'
 
-function* vueFiles(dir: string): Generator<string> {
+function* sourceFiles(dir: string): Generator<string> {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name)
-    if (statSync(path).isDirectory()) yield* vueFiles(path)
-    else if (name.endsWith('.vue')) yield path
+    if (statSync(path).isDirectory()) yield* sourceFiles(path)
+    else if (/\.(vue|ts)$/.test(name) && !name.endsWith('.test.ts')) yield path
   }
 }
 
-// Icon names the views spell out: `<Icon name="…">`, `<van-icon name="…">`, `icon: '…'` in entry tables.
+// Icon names the code spells out: `<Icon name="…">`, `<van-icon name="…">`, `icon: '…'` in tables.
 const NAME_IN_VIEW = /<(?:Icon|van-icon)\b[^>]*\sname="([a-z0-9-]+)"|\bicon: '([a-z0-9-]+)'/g
+// A toast's `icon` names its kind, not a glyph.
+const TOAST_KINDS = new Set(['none', 'success', 'error'])
 
 describe('drawn icons', () => {
   it('every icon a view names has a glyph', () => {
     const missing: string[] = []
-    for (const file of vueFiles('src')) {
+    for (const file of sourceFiles('src')) {
       for (const match of readFileSync(file, 'utf8').matchAll(NAME_IN_VIEW)) {
         const name = match[1] ?? match[2]!
-        if (!(name in iconGlyphs)) missing.push(`${file}: ${name}`)
+        if (!(name in iconGlyphs) && !(match[2] && TOAST_KINDS.has(name))) missing.push(`${file}: ${name}`)
       }
     }
     expect(missing).toEqual([])

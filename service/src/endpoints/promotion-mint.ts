@@ -68,7 +68,8 @@ function minting(endpoint: string, handle: MintHandler): Handler {
   return (ctx) => {
     const user = ctx.requireUser()
     try {
-      return handle(ctx, user, endpoint)
+      // One transaction: a check that fails after the mint row is written takes the row back.
+      return ctx.db.transaction(() => handle(ctx, user, endpoint))()
     } catch (error) {
       if (error instanceof NotFound) return fail(error.message)
       throw error
@@ -116,6 +117,8 @@ function mintFor(
 ) {
   const theater = theaterOf(ctx, juchangid)
   const content = collectionOf(ctx, contentId)
+  // Otherwise a promoter could be credited at one theater for another theater's content.
+  if (content.juchangid !== theater.id) throw new NotFound('该内容不属于该剧场')
   return { theater, content, ...record(ctx, user, endpoint, theater.id, content.id) }
 }
 

@@ -6,7 +6,7 @@
  *
  * A new screen joins with one line in `screens` below:
  *
- *   { name: 'cps', create: createCpsScreen, road: [(s) => s.onLoad({}), (s) => s.tapContentTab(2)], probe: (s) => s.onShow() },
+ *   screen({ name: 'cps', create: createCpsScreen, road: [(s) => s.onLoad({}), (s) => s.tapContentTab(2)], probe: (s) => s.onShow() }),
  *
  * `road` is what a promoter does (each step may fill fields first), `probe` an action that must
  * still reach the service or the promoter afterwards, `store` what LocalStore holds beforehand

@@ -11,6 +11,7 @@ import { createPagingList } from '../src/app/paging.ts'
 import { createMemoryPlatform } from '../src/platform/memory/index.ts'
 import type { HttpAnswer, HttpRequest } from '../src/platform/types.ts'
 import { browserExecutable, browserArgs } from '../e2e/browser.ts'
+import { signInFloodFigures } from './hardening-signin.ts'
 
 const DIST = 'dist'
 const DEMO = { phone: '13800000000', password: 'velmora123' }
@@ -298,6 +299,7 @@ async function main() {
       ...(await browserFigures(address)),
       ...(await listFigures()),
       ...(await apiOverhead(address, settings)),
+      signInFlood: await signInFloodFigures(settings, DEMO),
       budgets: {
         initialLoadKB: 90,
         screenChunkKB: 15,
@@ -306,6 +308,7 @@ async function main() {
         page100Ratio: 1.5,
         heapGrowthPct: 10,
         apiOverheadPct: 5,
+        floodP99Ratio: 2,
       },
     }
     console.log(JSON.stringify(figures))

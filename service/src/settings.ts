@@ -30,7 +30,8 @@ export function resolveServiceSettings(env: SettingsEnv, production = false): Se
     demoPhone: env.VELMORA_DEMO_PHONE ?? devDefaults.VELMORA_DEMO_PHONE,
     demoPassword: env.VELMORA_DEMO_PASSWORD ?? devDefaults.VELMORA_DEMO_PASSWORD,
     production,
-    publicOrigin: originOf(env.VELMORA_PUBLIC_ORIGIN ?? '') || originOf(client.apiUrl),
+    publicOrigin:
+      originOf(env.VELMORA_PUBLIC_ORIGIN ?? devDefaults.VELMORA_PUBLIC_ORIGIN) || originOf(client.apiUrl),
   }
 }
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { setHomeSetting } from '../service/src/endpoints/home.ts'
-import { activePage, expect, shot, test } from './fixtures.ts'
+import { activePage, expect, shot, test, type TestService } from './fixtures.ts'
 import { keptLinks, refusedUrls, xssVectors } from './xss-vectors.ts'
 
 // Without the page's policy, whatever the sanitiser let through would really run: the sanitiser is what is proved here.
@@ -29,6 +29,11 @@ async function watch(page: Page) {
   })
   const popups: string[] = []
   page.context().on('page', (popup) => popups.push(popup.url()))
+  // A deep link handed to the browser shows as a request of its own scheme.
+  const otherSchemes: string[] = []
+  page.on('request', (request) => {
+    if (!/^https?:/.test(request.url())) otherSchemes.push(request.url())
+  })
   await page.addInitScript(() => {
     const w = window as unknown as { __recorded: Recorded } & Window
     w.__recorded = { ran: [], opened: [] }
@@ -41,6 +46,7 @@ async function watch(page: Page) {
   return {
     dialogs,
     popups,
+    otherSchemes,
     recorded: () => page.evaluate(() => (window as unknown as { __recorded: Recorded }).__recorded),
   }
 }
@@ -80,6 +86,7 @@ async function expectNothingRan(page: Page, watched: Awaited<ReturnType<typeof w
   expect(await watched.recorded()).toEqual({ ran: [], opened: [] })
   expect(watched.dialogs).toEqual([])
   expect(watched.popups).toEqual([])
+  expect(watched.otherSchemes).toEqual([])
 }
 
 test(`the agreement screen renders ${xssVectors.length} injection vectors inert`, async ({
@@ -124,19 +131,33 @@ test(`the start notice renders ${xssVectors.length} injection vectors inert`, as
   }
 })
 
+async function tapKefu(page: Page, service: TestService, url: string) {
+  setHomeSetting(service.service.db, 'kefuurl', url)
+  await page.reload()
+  await activePage(page).locator('[data-action="kefu"]').click()
+}
+
 test('the URL opener drops script, data and other schemes and opens web links', async ({ page, service }) => {
   const watched = await watch(page)
   setHomeSetting(service.service.db, 'shouyetanchuang', '')
   await service.signIn(page)
   for (const url of refusedUrls) {
-    setHomeSetting(service.service.db, 'kefuurl', url)
-    await page.reload()
-    await activePage(page).locator('[data-action="kefu"]').click()
+    await tapKefu(page, service, url)
     await expectNothingRan(page, watched)
     await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/home')
   }
-  setHomeSetting(service.service.db, 'kefuurl', 'https://example.com/kefu')
-  await page.reload()
-  await activePage(page).locator('[data-action="kefu"]').click()
+  await tapKefu(page, service, 'https://example.com/kefu')
   await expect.poll(async () => (await watched.recorded()).opened).toEqual(['https://example.com/kefu'])
 })
+
+// One page each: Chromium passes on only the first deep link a page hands over.
+for (const link of keptLinks.filter((kept) => !kept.href.startsWith('https:'))) {
+  test(`the URL opener hands ${link.href.split(':')[0]}: links to the phone`, async ({ page, service }) => {
+    const watched = await watch(page)
+    setHomeSetting(service.service.db, 'shouyetanchuang', '')
+    await service.signIn(page)
+    await tapKefu(page, service, link.href)
+    await expect.poll(() => watched.otherSchemes).toEqual([link.href])
+    expect(await watched.recorded()).toEqual({ ran: [], opened: [] })
+  })
+}

@@ -182,8 +182,9 @@ function parseBody(raw: unknown): { body: Record<string, unknown> } | { refusal:
 }
 
 /**
- * Runs a handler with its synchronous part in one transaction: a handler that fails after a
- * write leaves no half-written rows. An async handler's part after its first wait runs outside it.
+ * Runs a handler with its synchronous part in one transaction: a synchronous handler that fails
+ * after a write leaves no half-written rows. An async handler's part up to its first wait is
+ * committed as it stands, so it checks before it writes; what follows the wait runs outside.
  */
 function atomically(db: Database, run: () => Envelope | Promise<Envelope>): Envelope | Promise<Envelope> {
   if (db.inTransaction) return run()

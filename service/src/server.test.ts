@@ -353,6 +353,12 @@ describe('content security policy', () => {
       }),
     )
     expect(policy).toContain("connect-src 'self' https://api.example.com")
+    expect(policy).toContain("img-src 'self' https://api.example.com data: blob:")
+    const published = contentSecurityPolicy(
+      resolveServiceSettings({ VELMORA_PUBLIC_ORIGIN: 'https://media.example.com/ignored/path' }),
+    )
+    expect(published).toContain("img-src 'self' https://media.example.com data: blob:")
+    expect(published).toContain("media-src 'self' https://media.example.com blob:")
     expect(policy).toContain("frame-src 'self' https://school.example.com")
     expect(policy).not.toContain('javascript:')
   })

@@ -100,15 +100,17 @@ export function contentSecurityPolicy(settings: ServiceSettings, framedBySelf = 
     }
   }
   const api = originOf(settings.apiUrl)
+  // Pictures and videos in answers are complete links on the public origin.
+  const media = originOf(settings.publicOrigin)
   const school = originOf(settings.schoolUrl)
-  const sources = (...list: string[]) => list.filter(Boolean).join(' ')
+  const sources = (...list: string[]) => [...new Set(list.filter(Boolean))].join(' ')
   return [
     "default-src 'self'",
     "script-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
-    `img-src ${sources("'self'", api, 'data:', 'blob:')}`,
-    `media-src ${sources("'self'", api, 'blob:')}`,
+    `img-src ${sources("'self'", api, media, 'data:', 'blob:')}`,
+    `media-src ${sources("'self'", api, media, 'blob:')}`,
     // Vant sets inline styles and ships its icon font as a data: URL.
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",

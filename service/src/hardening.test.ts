@@ -92,6 +92,14 @@ describe('ill-formed text', () => {
     expect((await service.call('whoami', { name: 'x\udfff' }, { token })).code).toBe(400)
   })
 
+  it('answers a body with a list of half a million items like any other', async () => {
+    const rawBody = `{"zhangjieId":"1","list":[${'1,'.repeat(500_000)}1]}`
+    expect(await service.call('whoami', {}, { rawBody })).toEqual({
+      code: 401,
+      msg: '登陆失效，请重新登陆！',
+    })
+  })
+
   it('takes well-formed text with characters beyond the basic plane', async () => {
     const token = await service.login()
     const answer = await service.call('createQinJiuTuiguang', chapterMint({ zhangjieId: '第1章😀' }), {

@@ -154,7 +154,8 @@ function wellFormed(value: unknown): boolean {
     if (typeof next === 'string') {
       if (LONE_SURROGATE.test(next)) return false
     } else if (Array.isArray(next)) {
-      pending.push(...next)
+      // One by one: spreading a list of half a million items would overflow the call stack.
+      for (const item of next) pending.push(item)
     } else if (next !== null && typeof next === 'object') {
       for (const [key, item] of Object.entries(next)) {
         if (LONE_SURROGATE.test(key)) return false
@@ -199,7 +200,13 @@ function atomically(db: Database, run: () => Envelope | Promise<Envelope>): Enve
     if (db.inTransaction) db.exec('ROLLBACK')
     throw error
   }
-  if (db.inTransaction) db.exec('COMMIT')
+  try {
+    db.exec('COMMIT')
+  } catch (error) {
+    // A commit that failed (another process held the file) must not leave the transaction open.
+    if (db.inTransaction) db.exec('ROLLBACK')
+    throw error
+  }
   return result
 }
 

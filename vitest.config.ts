@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [vue()],
   define: { __VELMORA_SETTINGS__: 'undefined' },
   test: {
-    include: ['src/**/*.test.ts', 'service/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
   },

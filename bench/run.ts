@@ -4,9 +4,10 @@ import { createService, type Service } from '../service/src/server.ts'
 import { resolveServiceSettings } from '../service/src/settings.ts'
 import { apiFigures } from './api-figures.ts'
 import { APP_DIST, buildAll, LIST_DIST, MINIMAL_DIST } from './builds.ts'
+import { signInFloodFigures } from './hardening-signin.ts'
 import { heapFigures } from './heap-figures.ts'
 import { listFigures } from './list-figures.ts'
-import { launch } from './phone.ts'
+import { DEMO, launch } from './phone.ts'
 import { round, Report } from './report.ts'
 import { bundleSizes } from './sizes.ts'
 import { startupFigures } from './startup-figures.ts'
@@ -49,6 +50,9 @@ async function main() {
     await listFigures(report, browser, list.address)
     await heapFigures(report, browser, app.address)
     await apiFigures(report, app.address, settings)
+    const flood = await signInFloodFigures(settings, DEMO)
+    report.add('getIndexP99UnderSignInFloodRatio', flood.floodP99Ratio, '× without the flood', { max: 2 })
+    report.note('signInFlood', flood)
   } finally {
     await browser.close()
     for (const service of servers) await service.close()

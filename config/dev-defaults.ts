@@ -9,6 +9,7 @@ export const devDefaults = {
   VELMORA_DOUYIN_TASK_APPID: 'tt0000000000000000',
   VELMORA_DEMO_PHONE: '13800000000',
   VELMORA_DEMO_PASSWORD: 'velmora123',
+  VELMORA_PUBLIC_ORIGIN: '', // empty: links in answers use the origin each request reached (development only)
 } as const
 
 export type SettingName = keyof typeof devDefaults

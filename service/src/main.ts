@@ -46,9 +46,13 @@ async function main(): Promise<void> {
   const address = await service.app.listen({ port: options.port, host: options.host })
   const mode = options.production ? 'production' : 'development'
   console.log(`Velmora stand-in service on ${address} (${mode} mode)`)
-  // Only the development value is ever printed; a password an operator chose stays unsaid.
-  const showPassword = !options.production && settings.demoPassword === devDefaults.VELMORA_DEMO_PASSWORD
-  console.log(`demo promoter ${settings.demoPhone}${showPassword ? ` / ${settings.demoPassword}` : ''}`)
+  if (options.production)
+    console.log('production mode: no demo promoter is seeded, no outbox, no /dev/ routes')
+  if (!options.production) {
+    // Only the development value is ever printed; a password an operator chose stays unsaid.
+    const showPassword = settings.demoPassword === devDefaults.VELMORA_DEMO_PASSWORD
+    console.log(`demo promoter ${settings.demoPhone}${showPassword ? ` / ${settings.demoPassword}` : ''}`)
+  }
 
   let closing = false
   const shutDown = (signal: string) => {

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createService, contentSecurityPolicy } from './server.ts'
 import { resolveServiceSettings } from './settings.ts'
-import { md5Hex, startTestService, type TestService } from './testing.ts'
+import { md5Hex, productionTestEnv, startTestService, type TestService } from './testing.ts'
 import { BadRequest, ok, type Area } from './types.ts'
 import { text } from './validate.ts'
 
@@ -237,9 +237,54 @@ describe('production mode', () => {
       ] as const) {
         expect((await production.app.inject({ method, url })).statusCode, `${method} ${url}`).toBe(404)
       }
+      // No demo promoter: the known password opens nothing.
+      expect(production.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(0)
       expect(
-        (await production.call('login', { username: '13800000000', password: md5Hex('velmora123') })).code,
-      ).toBe(200)
+        await production.call('login', { username: '13800000000', password: md5Hex('velmora123') }),
+      ).toEqual({ code: 500, msg: '账号或密码错误' })
+    } finally {
+      await production.close()
+    }
+  })
+
+  const devSettings = resolveServiceSettings({})
+  it.each([
+    ['the development signing key', {}, 'VELMORA_SIGN_KEY has its development value'],
+    ['an empty signing key', { ...productionTestEnv, VELMORA_SIGN_KEY: '' }, 'VELMORA_SIGN_KEY is empty'],
+    [
+      'the development captcha salt',
+      { ...productionTestEnv, VELMORA_CAPTCHA_SALT_SUFFIX: 'z9Q' },
+      'VELMORA_CAPTCHA_SALT_SUFFIX has its development value',
+    ],
+    [
+      'no public origin',
+      { ...productionTestEnv, VELMORA_PUBLIC_ORIGIN: '' },
+      'VELMORA_PUBLIC_ORIGIN is not set',
+    ],
+  ])('refuses to start on %s', async (_case, env, reason) => {
+    await expect(
+      createService({ db: ':memory:', settings: resolveServiceSettings(env, true) }),
+    ).rejects.toThrow(reason)
+  })
+
+  it.each([
+    ['an empty signing key', { ...devSettings, signKey: '' }, 'VELMORA_SIGN_KEY is empty'],
+    ['an empty demo password', { ...devSettings, demoPassword: '' }, 'VELMORA_DEMO_PASSWORD is empty'],
+  ])('refuses to start in development on %s', async (_case, settings, reason) => {
+    await expect(createService({ db: ':memory:', settings })).rejects.toThrow(reason)
+  })
+
+  it('builds links from the public origin, whatever Host the request names', async () => {
+    const production = await startTestService({ production: true, extraAreas: [probe] })
+    try {
+      const t = String(Math.floor(Date.now() / 1000))
+      const answer = await production.app.inject({
+        method: 'POST',
+        url: `/h5app/echo?sign=${md5Hex('ProdTestKey00042/h5app/echo' + t)}&t=${t}`,
+        headers: { host: 'evil.example' },
+        payload: {},
+      })
+      expect(answer.json().data.origin).toBe('https://app.velmora.example')
     } finally {
       await production.close()
     }
@@ -308,6 +353,12 @@ describe('content security policy', () => {
       }),
     )
     expect(policy).toContain("connect-src 'self' https://api.example.com")
+    expect(policy).toContain("img-src 'self' https://api.example.com data: blob:")
+    const published = contentSecurityPolicy(
+      resolveServiceSettings({ VELMORA_PUBLIC_ORIGIN: 'https://media.example.com/ignored/path' }),
+    )
+    expect(published).toContain("img-src 'self' https://media.example.com data: blob:")
+    expect(published).toContain("media-src 'self' https://media.example.com blob:")
     expect(policy).toContain("frame-src 'self' https://school.example.com")
     expect(policy).not.toContain('javascript:')
   })

@@ -9,8 +9,9 @@ import type { Database } from 'better-sqlite3'
 import { areas as allAreas } from './areas.ts'
 import { prepareDatabase } from './db/index.ts'
 import { setUpdateOffer } from './endpoints/core.ts'
+import { createRequestLimits, type LimitRules } from './limits.ts'
 import { createOutbox, type OutboxContents, type ServiceOutbox } from './outbox.ts'
-import { resolveServiceSettings, type ServiceSettings } from './settings.ts'
+import { resolveServiceSettings, unsafeSettings, type ServiceSettings } from './settings.ts'
 import {
   BadRequest,
   Unauthorized,
@@ -46,6 +47,13 @@ export interface ServiceOptions {
   now?: () => number
   /** Extra areas after the standard ones (tests). */
   extraAreas?: Area[]
+  /** Replaces some of the sign-in and SMS limits (tests and benchmarks). */
+  limits?: Partial<LimitRules>
+}
+
+/** Thrown by {@link createService} for settings it must not run on; the message is one line for the operator. */
+export class UnsafeSettings extends Error {
+  override name = 'UnsafeSettings'
 }
 
 /** What the /dev/ routes do, for in-process tests. */
@@ -75,9 +83,14 @@ const envelope = {
   unknownEndpoint: { code: 404, msg: '接口不存在' },
   unauthorized: { code: 401, msg: '登陆失效，请重新登陆！' },
   crashed: { code: 500, msg: '服务异常，请稍候重试' },
+  illFormedText: { code: 400, msg: '请求含有无效字符' },
 } satisfies Record<string, Envelope>
 
-export function contentSecurityPolicy(settings: ServiceSettings): string {
+/**
+ * The policy of every HTML answer. Pages may be framed only by this service's own pages
+ * (`framedBySelf`, the business-school page the app shows in a frame), others by no one.
+ */
+export function contentSecurityPolicy(settings: ServiceSettings, framedBySelf = false): string {
   const originOf = (url: string) => {
     try {
       const parsed = new URL(url)
@@ -87,21 +100,24 @@ export function contentSecurityPolicy(settings: ServiceSettings): string {
     }
   }
   const api = originOf(settings.apiUrl)
+  // Pictures and videos in answers are complete links on the public origin.
+  const media = originOf(settings.publicOrigin)
   const school = originOf(settings.schoolUrl)
-  const sources = (...list: string[]) => list.filter(Boolean).join(' ')
+  const sources = (...list: string[]) => [...new Set(list.filter(Boolean))].join(' ')
   return [
     "default-src 'self'",
     "script-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
-    `img-src ${sources("'self'", api, 'data:', 'blob:')}`,
-    `media-src ${sources("'self'", api, 'blob:')}`,
+    `img-src ${sources("'self'", api, media, 'data:', 'blob:')}`,
+    `media-src ${sources("'self'", api, media, 'blob:')}`,
     // Vant sets inline styles and ships its icon font as a data: URL.
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
     `frame-src ${sources("'self'", school)}`,
     // The picked picture is read back from its blob: URL before it is uploaded.
     `connect-src ${sources("'self'", api, 'blob:')}`,
+    `frame-ancestors ${framedBySelf ? "'self'" : "'none'"}`,
   ].join('; ')
 }
 
@@ -127,17 +143,71 @@ function checkSignature(query: unknown, endpoint: string, signKey: string, nowMs
   return null
 }
 
-function parseBody(raw: unknown): Record<string, unknown> | null {
-  const textBody = Buffer.isBuffer(raw) ? raw.toString('utf8') : typeof raw === 'string' ? raw : ''
-  if (textBody.trim() === '') return {}
-  try {
-    const value: unknown = JSON.parse(textBody)
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null
-  } catch {
-    return null
+// In a u-mode pattern a surrogate pair is one code point, so only a lone surrogate matches.
+const LONE_SURROGATE = /\p{Cs}/u
+
+/** Whether every text in the value, keys included, is well-formed UTF-16 (no lone surrogate). */
+function wellFormed(value: unknown): boolean {
+  const pending: unknown[] = [value]
+  while (pending.length > 0) {
+    const next = pending.pop()
+    if (typeof next === 'string') {
+      if (LONE_SURROGATE.test(next)) return false
+    } else if (Array.isArray(next)) {
+      // One by one: spreading a list of half a million items would overflow the call stack.
+      for (const item of next) pending.push(item)
+    } else if (next !== null && typeof next === 'object') {
+      for (const [key, item] of Object.entries(next)) {
+        if (LONE_SURROGATE.test(key)) return false
+        pending.push(item)
+      }
+    }
   }
+  return true
+}
+
+/**
+ * The body as a record, checked once here for every endpoint: a text with a lone surrogate
+ * (which JSON lets through as `\ud800`) would break any handler that encodes it later.
+ */
+function parseBody(raw: unknown): { body: Record<string, unknown> } | { refusal: Envelope } {
+  const textBody = Buffer.isBuffer(raw) ? raw.toString('utf8') : typeof raw === 'string' ? raw : ''
+  if (textBody.trim() === '') return { body: {} }
+  let value: unknown
+  try {
+    value = JSON.parse(textBody)
+  } catch {
+    return { refusal: envelope.malformed }
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    return { refusal: envelope.malformed }
+  return wellFormed(value) ? { body: value as Record<string, unknown> } : { refusal: envelope.illFormedText }
+}
+
+/**
+ * Runs a handler with its synchronous part in one transaction: a synchronous handler that fails
+ * after a write leaves no half-written rows. An async handler's part up to its first wait is
+ * committed as it stands, so it checks before it writes; what follows the wait runs outside.
+ */
+function atomically(db: Database, run: () => Envelope | Promise<Envelope>): Envelope | Promise<Envelope> {
+  if (db.inTransaction) return run()
+  // IMMEDIATE: a second process on the same file waits for the lock instead of failing mid-way.
+  db.exec('BEGIN IMMEDIATE')
+  let result: Envelope | Promise<Envelope>
+  try {
+    result = run()
+  } catch (error) {
+    if (db.inTransaction) db.exec('ROLLBACK')
+    throw error
+  }
+  try {
+    db.exec('COMMIT')
+  } catch (error) {
+    // A commit that failed (another process held the file) must not leave the transaction open.
+    if (db.inTransaction) db.exec('ROLLBACK')
+    throw error
+  }
+  return result
 }
 
 function bearerToken(header: string | undefined): string {
@@ -145,7 +215,7 @@ function bearerToken(header: string | undefined): string {
   return match?.[1] ?? ''
 }
 
-const originOf = (request: FastifyRequest) => `${request.protocol}://${request.host}`
+const requestOrigin = (request: FastifyRequest) => `${request.protocol}://${request.host}`
 
 function collectEndpoints(areas: readonly Area[]): Map<string, Handler> {
   const endpoints = new Map<string, Handler>()
@@ -174,12 +244,16 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
     ...(options.settings ?? resolveServiceSettings(process.env, production)),
     production,
   }
+  const refusal = unsafeSettings(settings)
+  if (refusal) throw new UnsafeSettings(refusal)
+  const limits = createRequestLimits(options.limits)
   const now = options.now ?? Date.now
   const log = options.log ?? false
   const areas = [...allAreas, ...(options.extraAreas ?? [])]
   const endpoints = collectEndpoints(areas)
   const distDir = resolve(options.distDir ?? DEFAULT_DIST_DIR)
   const csp = contentSecurityPolicy(settings)
+  const framedPageCsp = contentSecurityPolicy(settings, true)
 
   const db = prepareDatabase(options.db, areas, settings)
   const outbox = createOutbox({ production, now, print: log ? (line) => console.log(line) : undefined })
@@ -198,7 +272,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
 
   const userFromAuthorization = (header: string | undefined): UserRow | null => {
     const token = bearerToken(header)
-    return token ? userForToken(db, token) : null
+    return token ? userForToken(db, token, now()) : null
   }
 
   const dev: DevControls = {
@@ -213,6 +287,30 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
     clearUpdate: () => setUpdateOffer(db, null),
     revokeAllTokens: () => revokeAllTokens(db),
   }
+
+  // Headers every answer carries, whichever route (or precompressed file) produced it.
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff')
+    const path = request.url.split('?')[0] ?? ''
+    if (path.startsWith('/h5app/')) reply.header('cache-control', 'no-store')
+    else if (/^text\/html/i.test(String(reply.getHeader('content-type') ?? ''))) {
+      const framed = path === '/dev/school.html'
+      reply.header('content-security-policy', framed ? framedPageCsp : csp)
+      reply.header('x-frame-options', framed ? 'SAMEORIGIN' : 'DENY')
+      reply.header('cache-control', 'no-cache')
+    }
+    return payload
+  })
+  // A failure outside the JSON dispatch (an upload route): an /h5app/ client still gets an envelope.
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const status = error.statusCode ?? 500
+    if (status >= 500) request.log.error({ err: error }, 'request failed')
+    if (request.url.startsWith('/h5app/'))
+      return reply.code(200).send(status >= 400 && status < 500 ? envelope.malformed : envelope.crashed)
+    return reply
+      .code(status >= 400 && status < 600 ? status : 500)
+      .send({ code: status, msg: 'Request failed' })
+  })
 
   try {
     await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } })
@@ -237,13 +335,13 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
     const dispatch = async (request: FastifyRequest, endpoint: string): Promise<Envelope> => {
       const refused = checkSignature(request.query, endpoint, settings.signKey, now())
       if (refused) return refused
-      const body = parseBody(request.body)
-      if (!body) return envelope.malformed
+      const parsed = parseBody(request.body)
+      if ('refusal' in parsed) return parsed.refusal
       const handler = endpoints.get(endpoint)
       if (!handler) return envelope.unknownEndpoint
       const user = userFromAuthorization(request.headers.authorization)
       const ctx: EndpointContext = {
-        body,
+        body: parsed.body,
         user,
         requireUser() {
           if (!user) throw new Unauthorized()
@@ -253,10 +351,12 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
         settings,
         outbox,
         now,
-        origin: originOf(request),
+        origin: settings.publicOrigin || requestOrigin(request),
+        ip: request.ip,
+        limits,
       }
       try {
-        return await handler(ctx)
+        return await atomically(db, () => handler(ctx))
       } catch (error) {
         if (error instanceof Unauthorized) return envelope.unauthorized
         if (error instanceof BadRequest) return { code: 400, msg: error.message }
@@ -279,22 +379,14 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
       // The dev pages are routes of development mode only, never plain files.
       allowedPath: (pathName) => !/^\/dev(\/|$)/.test(pathName),
       setHeaders(reply, filePath) {
+        // Pages get their policy and cache header in the onSend hook, precompressed or not.
         if (/[\\/]assets[\\/]/.test(filePath))
           reply.header('cache-control', 'public, max-age=31536000, immutable')
-        if (filePath.endsWith('.html')) {
-          reply.header('content-security-policy', csp)
-          reply.header('cache-control', 'no-cache')
-        }
       },
     })
 
     const sendPage = (reply: FastifyReply, html: string | Buffer, status = 200) =>
-      reply
-        .code(status)
-        .header('content-type', 'text/html; charset=utf-8')
-        .header('content-security-policy', csp)
-        .header('cache-control', 'no-cache')
-        .send(html)
+      reply.code(status).header('content-type', 'text/html; charset=utf-8').send(html)
 
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '/'

@@ -18,6 +18,8 @@ export interface CallOptions {
   /** Sent instead of the JSON of the body. */
   rawBody?: string
   contentType?: string
+  /** The client's address as the service sees it (default 127.0.0.1). */
+  remoteAddress?: string
 }
 
 export interface TestService extends Service {
@@ -33,12 +35,20 @@ export interface TestService extends Service {
   login(phone?: string, password?: string): Promise<string>
 }
 
+/** Secrets of a production service under test: none of them a development value. */
+export const productionTestEnv = {
+  VELMORA_SIGN_KEY: 'ProdTestKey00042',
+  VELMORA_CAPTCHA_SALT_PREFIX: 'pQ7x',
+  VELMORA_CAPTCHA_SALT_SUFFIX: 'k2M',
+  VELMORA_PUBLIC_ORIGIN: 'https://app.velmora.example',
+}
+
 export async function startTestService(options: ServiceOptions = {}): Promise<TestService> {
   const production = options.production ?? false
   const now = options.now ?? Date.now
   const service = await createService({
     db: ':memory:',
-    settings: resolveServiceSettings({}, production),
+    settings: resolveServiceSettings(production ? productionTestEnv : {}, production),
     log: false,
     ...options,
     now,
@@ -54,6 +64,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
         'content-type': call.contentType ?? 'application/json',
       },
       payload: call.rawBody ?? JSON.stringify(body),
+      ...(call.remoteAddress ? { remoteAddress: call.remoteAddress } : {}),
     })
   }
   return {

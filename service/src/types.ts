@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import type { RequestLimits } from './limits.ts'
 import type { ServiceSettings } from './settings.ts'
 
 /** The answer envelope of every endpoint. */
@@ -49,8 +50,15 @@ export interface EndpointContext {
   outbox: Outbox
   /** Milliseconds since the epoch (replaceable in tests). */
   now(): number
-  /** Absolute base of this service as the client reached it (scheme + host), for complete links. */
+  /**
+   * Scheme and host that complete links in answers start with: the public-origin setting, or in
+   * development without one, the origin the client reached.
+   */
   origin: string
+  /** The client's network address (the socket's; no forwarding header is trusted). */
+  ip: string
+  /** The attempt limits of this service (sign-in, SMS). */
+  limits: RequestLimits
 }
 
 export type Handler = (ctx: EndpointContext) => Envelope | Promise<Envelope>

@@ -11,16 +11,27 @@ const darkPixels = (png: PNG) => {
 }
 
 describe('captcha problem', () => {
-  it('adds two numbers from 1 to 9', () => {
-    const picks = [7, 5]
-    expect(drawProblem(() => picks.shift() ?? 0)).toEqual({ text: '7+5=?', answer: '12' })
-    for (let i = 0; i < 200; i++) {
+  it('adds two two-digit numbers, the sum drawn first', () => {
+    const picks = [150, 70]
+    expect(drawProblem(() => picks.shift() ?? 0)).toEqual({ text: '70+80=?', answer: '150' })
+    for (let i = 0; i < 500; i++) {
       const { text, answer } = drawProblem()
       const [a, b] = text.slice(0, -2).split('+').map(Number)
       expect(a! + b!).toBe(Number(answer))
-      expect(a).toBeGreaterThanOrEqual(1)
-      expect(b).toBeLessThanOrEqual(9)
+      for (const addend of [a!, b!]) expect(addend >= 10 && addend <= 99, text).toBe(true)
     }
+  })
+
+  it('draws its answer from at least 100 values, none much likelier than another', () => {
+    const counts = new Map<string, number>()
+    const draws = 40_000
+    for (let i = 0; i < draws; i++) {
+      const { answer } = drawProblem()
+      counts.set(answer, (counts.get(answer) ?? 0) + 1)
+    }
+    expect(counts.size).toBeGreaterThanOrEqual(100)
+    // Always answering the commonest value passes well under 2% (it was 11% with 2 to 18).
+    expect(Math.max(...counts.values()) / draws).toBeLessThan(0.02)
   })
 })
 

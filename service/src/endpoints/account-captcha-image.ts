@@ -23,7 +23,7 @@ export const CAPTCHA_HEIGHT = 40
 const SCALE = 3
 const GLYPH_WIDTH = 5 * SCALE
 const GLYPH_HEIGHT = 7 * SCALE
-const GAP = 3
+const GAP = 2
 
 export interface CaptchaProblem {
   /** What the picture shows, e.g. "7+5=?". */
@@ -32,11 +32,19 @@ export interface CaptchaProblem {
   answer: string
 }
 
-/** A small addition: two addends of 1 to 9, so the sum stays between 2 and 18. */
+/** Smallest and largest answer: every whole number between is equally likely. */
+export const CAPTCHA_ANSWER_MIN = 20
+export const CAPTCHA_ANSWER_MAX = 198
+
+/**
+ * An addition of two two-digit numbers. The sum is drawn first, uniformly over 179 values, so no
+ * guess passes more often than one time in 179; then the first addend within what keeps both two-digit.
+ * `pick(min, max)` draws from min inclusive to max exclusive.
+ */
 export function drawProblem(pick: (min: number, max: number) => number = randomInt): CaptchaProblem {
-  const a = pick(1, 10)
-  const b = pick(1, 10)
-  return { text: `${a}+${b}=?`, answer: String(a + b) }
+  const sum = pick(CAPTCHA_ANSWER_MIN, CAPTCHA_ANSWER_MAX + 1)
+  const a = pick(Math.max(10, sum - 99), Math.min(99, sum - 10) + 1)
+  return { text: `${a}+${sum - a}=?`, answer: String(sum) }
 }
 
 type Rgb = readonly [number, number, number]

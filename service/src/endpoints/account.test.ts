@@ -73,8 +73,8 @@ describe('picture captcha', () => {
     const captcha = await newCaptcha('device-a')
     const png = PNG.sync.read(Buffer.from(captcha.image, 'base64'))
     expect([png.width, png.height]).toEqual([120, 40])
-    expect(Number(captcha.answer)).toBeGreaterThanOrEqual(2)
-    expect(Number(captcha.answer)).toBeLessThanOrEqual(18)
+    expect(Number(captcha.answer)).toBeGreaterThanOrEqual(20)
+    expect(Number(captcha.answer)).toBeLessThanOrEqual(198)
     expect(captcha.uuid).toMatch(/^[0-9a-f-]{36}$/)
   })
 

@@ -2,7 +2,14 @@ import { createHash, randomInt, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { fail, ok, type Area, type EndpointContext, type UserRow } from '../types.ts'
 import type { ServiceSettings } from '../settings.ts'
-import { createUser, findUserById, findUserByPhone, revokeTokens, setPassword } from '../users.ts'
+import {
+  createUser,
+  findUserById,
+  findUserByPhone,
+  hashPasswordAsync,
+  revokeTokens,
+  setPassword,
+} from '../users.ts'
 import { oneOf, text } from '../validate.ts'
 import { agreements } from './account-agreements.ts'
 import { drawProblem, renderCaptcha } from './account-captcha-image.ts'
@@ -40,6 +47,7 @@ const msg = {
   captchaGone: '图形验证码已失效，请点击图片刷新',
   captchaWrong: '图形验证码错误，请点击图片刷新',
   tooOften: '验证码发送过于频繁，请1分钟后再试',
+  tooManyFromHere: '验证码发送次数过多，请稍后再试',
   registered: '该手机号已注册，请直接登录',
   unknownPhone: '该手机号未注册',
   cancelled: '该账号已注销',
@@ -70,12 +78,18 @@ function checkCaptcha(ctx: EndpointContext, deviceId: string): string | null {
   return sameText(captchaDigest(ctx.settings, row.answer), digest.toLowerCase()) ? null : msg.captchaWrong
 }
 
-function sendSmsCode(ctx: EndpointContext, phone: string, purpose: SmsPurpose) {
+/**
+ * Sends a code unless the number had one within the minute, or the address or device has sent
+ * its share (so a script cannot spray codes over many numbers).
+ */
+function sendSmsCode(ctx: EndpointContext, phone: string, purpose: SmsPurpose, deviceId: string) {
   const now = ctx.now()
   const last = ctx.db
     .prepare('SELECT sent_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY sent_at DESC LIMIT 1')
     .get(phone, purpose) as { sent_at: number } | undefined
   if (last && now - last.sent_at < SMS_INTERVAL_MS) return fail(msg.tooOften)
+  if (!ctx.limits.smsPerAddress.take(`ip:${ctx.ip}`, now)) return fail(msg.tooManyFromHere)
+  if (deviceId && !ctx.limits.smsPerDevice.take(`device:${deviceId}`, now)) return fail(msg.tooManyFromHere)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   ctx.db.transaction(() => {
     // Only the newest code of a number and purpose counts.
@@ -223,11 +237,12 @@ export const area: Area = {
     registerVerify(ctx) {
       const phone = readPhone(ctx.body, 'phone')
       if (!phone) return fail(msg.badPhone)
-      const refused = checkCaptcha(ctx, readDeviceId(ctx.body))
+      const deviceId = readDeviceId(ctx.body)
+      const refused = checkCaptcha(ctx, deviceId)
       if (refused) return fail(refused)
       const taken = takenNumber(ctx.db, phone)
       if (taken) return fail(taken)
-      return sendSmsCode(ctx, phone, 'register')
+      return sendSmsCode(ctx, phone, 'register', deviceId)
     },
 
     xiugaimimaVerifyPwd(ctx) {
@@ -237,10 +252,10 @@ export const area: Area = {
       if (refused) return fail(refused)
       const holder = passwordHolder(ctx.db, phone)
       if (typeof holder === 'string') return fail(holder)
-      return sendSmsCode(ctx, phone, 'password')
+      return sendSmsCode(ctx, phone, 'password', readDeviceId(ctx.body))
     },
 
-    register({ body, db, now }) {
+    async register({ body, db, now }) {
       const phone = readPhone(body, 'account')
       if (!phone) return fail(msg.badPhone)
       const captcha = required(body, 'captcha', 10)
@@ -254,19 +269,28 @@ export const area: Area = {
       if (taken) return fail(taken)
       const refused = useSmsCode(db, now(), phone, 'register', captcha)
       if (refused) return fail(refused)
-      const inviter = /^\d{1,15}$/.test(spread) ? findUserById(db, Number(spread)) : null
       // The client sends the typed password here; sign-in sends its MD5 digest, which is what we keep.
-      createUser(db, {
-        phone,
-        passwordDigest: md5Hex(password),
-        nickname,
-        inviterId: inviter?.status === 'active' ? inviter.id : null,
-        createdAt: now(),
-      })
+      const passwordDigest = md5Hex(password)
+      const passwordHash = await hashPasswordAsync(passwordDigest)
+      const inviter = /^\d{1,15}$/.test(spread) ? findUserById(db, Number(spread)) : null
+      try {
+        createUser(db, {
+          phone,
+          passwordDigest,
+          passwordHash,
+          nickname,
+          inviterId: inviter?.status === 'active' ? inviter.id : null,
+          createdAt: now(),
+        })
+      } catch (error) {
+        // The same number registered meanwhile, by this process (while hashing) or another one.
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return fail(msg.registered)
+        throw error
+      }
       return ok({ msg: '注册成功' })
     },
 
-    updatepwd({ body, db, now }) {
+    async updatepwd({ body, db, now }) {
       const phone = readPhone(body, 'account')
       if (!phone) return fail(msg.badPhone)
       const captcha = required(body, 'captcha', 10)
@@ -277,8 +301,10 @@ export const area: Area = {
       if (typeof user === 'string') return fail(user)
       const refused = useSmsCode(db, now(), phone, 'password', captcha)
       if (refused) return fail(refused)
+      const digest = md5Hex(password)
+      const hash = await hashPasswordAsync(digest)
       db.transaction(() => {
-        setPassword(db, user.id, md5Hex(password))
+        setPassword(db, user.id, digest, hash)
         // Whoever held the old password may hold a sign-in too.
         revokeTokens(db, user.id)
       })()
@@ -320,4 +346,4 @@ export const area: Area = {
 }
 
 /** The picture-captcha and SMS-code checks, shared with the wallet's account re-editing. */
-export const verification = { checkCaptcha, sendSmsCode, useSmsCode }
+export const verification = { checkCaptcha, sendSmsCode, useSmsCode, readDeviceId }

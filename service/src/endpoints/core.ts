@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { fail, ok, type Area } from '../types.ts'
+import { minutesText } from '../limits.ts'
+import { fail, ok, type Area, type EndpointContext } from '../types.ts'
 import { text } from '../validate.ts'
-import { checkPassword, createUser, findUserByPhone, issueToken } from '../users.ts'
+import { createUser, findUserByPhone, issueToken, passwordMatches } from '../users.ts'
 
 const md5Hex = (value: string) => createHash('md5').update(value, 'utf8').digest('hex')
 
@@ -31,6 +32,12 @@ export function readUpdateOffer(db: Database): UpdateOffer | null {
     UpdateOffer | undefined
   return row ?? null
 }
+
+const signInKeys = ({ limits, ip }: EndpointContext, phone: string) =>
+  [
+    [limits.signInPerPhone, `phone:${phone}`],
+    [limits.signInPerAddress, `ip:${ip}`],
+  ] as const
 
 export const area: Area = {
   name: 'core',
@@ -66,9 +73,18 @@ export const area: Area = {
         );
       `,
     },
+    {
+      id: 'core:2',
+      sql: `
+        ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+        UPDATE tokens SET last_used_at = created_at;
+      `,
+    },
   ],
 
   seed(db, settings) {
+    // A production service starts with no promoter whose password anyone knows.
+    if (settings.production) return
     const passwordDigest = md5Hex(settings.demoPassword)
     const demo = createUser(db, {
       phone: settings.demoPhone,
@@ -95,13 +111,21 @@ export const area: Area = {
       return ok({ status: 1, note: offer.note, url: new URL(offer.url, origin + '/').href })
     },
 
-    login({ body, db }) {
-      const username = text(body, 'username', { max: 50 }).trim()
-      const password = text(body, 'password', { max: 200 })
-      const user = findUserByPhone(db, username)
-      if (!user || !checkPassword(db, user.id, password)) return fail('账号或密码错误')
+    async login(ctx) {
+      const username = text(ctx.body, 'username', { max: 50 }).trim()
+      const password = text(ctx.body, 'password', { max: 200 })
+      const keys = signInKeys(ctx, username)
+      const wait = Math.max(...keys.map(([limit, key]) => limit.waitFor(key, ctx.now())))
+      // Refused before any hashing, so a flood of wrong passwords costs the service next to nothing.
+      if (wait > 0) return fail(`登录失败次数过多，请${minutesText(wait)}后再试`)
+      const user = findUserByPhone(ctx.db, username)
+      if (!(await passwordMatches(ctx.db, user?.id ?? null, password)) || !user) {
+        for (const [limit, key] of keys) limit.fail(key, ctx.now())
+        return fail('账号或密码错误')
+      }
       if (user.status === 'cancelled') return fail('该账号已注销')
-      return ok({ msg: '登录成功', token: issueToken(db, user.id) })
+      ctx.limits.signInPerPhone.succeed(keys[0][1])
+      return ok({ msg: '登录成功', token: issueToken(ctx.db, user.id, ctx.now()) })
     },
   },
 }

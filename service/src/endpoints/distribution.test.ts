@@ -243,7 +243,7 @@ describe('help manual and content lists', () => {
       zhangjieId: first.remark,
       contentName: first.name,
     })
-    expect(minted.code).toBe(200)
+    expect(minted).toMatchObject({ code: 200 })
     expect(minted.data).toMatchObject({ start_page: 'pages/video/index' })
     expect(String((minted.data as { page_param: string }).page_param)).toContain(`bid=${String(first.id)}`)
   })

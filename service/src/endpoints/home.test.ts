@@ -293,6 +293,41 @@ describe('customer-service picture upload', () => {
     expect((info.yxUser as Record<string, unknown>).tuiguangtu).toBe(path)
   })
 
+  it.each([
+    ['a PNG signature before junk', Buffer.concat([PNG.subarray(0, 8), Buffer.from('not a header at all')])],
+    ['a JPEG start before junk', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46])],
+    ['a PNG header of width 0', withPngSize(PNG, 0, 1)],
+  ])('refuses %s: the header is decoded, not just its first bytes', async (_case, content) => {
+    const answer = await upload(tokenOf('13800000000'), [
+      { field: 'file', filename: 'a.png', type: 'image/png', content },
+    ])
+    expect(answer).toEqual({ code: 500, msg: '仅支持png、jpg、jpeg格式的图片' })
+  })
+
+  it('answers a multipart body cut off mid-file with an envelope, not an HTTP error', async () => {
+    const { payload, contentType } = multipart([
+      { field: 'file', filename: 'a.png', type: 'image/png', content: PNG },
+    ])
+    const response = await service.app.inject({
+      method: 'POST',
+      url: '/h5app/uploads',
+      headers: { authorization: `Bearer ${tokenOf('13800000000')}`, 'content-type': contentType },
+      payload: payload.subarray(0, payload.length - 60),
+    })
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toEqual({ code: 500, msg: '上传格式错误' })
+  })
+
+  it('removes the picture a new upload replaces', async () => {
+    const token = tokenOf('13800000000')
+    const picture = [{ field: 'file', filename: 'a.png', type: 'image/png', content: PNG }]
+    const first = (await upload(token, picture)).data as string
+    const second = (await upload(token, picture)).data as string
+    expect(second).not.toBe(first)
+    expect((await service.app.inject({ method: 'GET', url: first })).statusCode).toBe(404)
+    expect((await service.app.inject({ method: 'GET', url: second })).statusCode).toBe(200)
+  })
+
   it.each(['/uploads/..%2F..%2Fvelmora.db', '/uploads/passwd', '/uploads/0123.png'])(
     'serves nothing else at %s',
     async (url) => {
@@ -301,3 +336,11 @@ describe('customer-service picture upload', () => {
     },
   )
 })
+
+/** The PNG with its header's width and height replaced (the CRC is left as it was). */
+function withPngSize(png: Buffer, width: number, height: number): Buffer {
+  const copy = Buffer.from(png)
+  copy.writeUInt32BE(width, 16)
+  copy.writeUInt32BE(height, 20)
+  return copy
+}

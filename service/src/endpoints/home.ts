@@ -5,6 +5,7 @@ import { readFile, rm, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { imageSize } from 'image-size'
 import { fail, ok, type Area, type Handler, type RouteHelpers, type UserRow } from '../types.ts'
 import { balanceText } from './wallet-money.ts'
 
@@ -16,12 +17,23 @@ function uploadDirFor(db: Database): string {
 /** Where uploaded pictures are served from; the stored name never comes from the client. */
 export const UPLOAD_URL_PREFIX = '/uploads/'
 
-/** The picture's own first bytes decide its type, never the name or type the client claims. */
+/** Larger sides are no customer-service picture, and a phone would struggle to draw them. */
+const MAX_PICTURE_SIDE = 10_000
+
+/**
+ * The picture's own header, decoded, decides its type, never the name or type the client claims:
+ * a file that merely starts like a PNG or JPEG but has no readable size is refused.
+ */
 function pictureExtension(content: Buffer): 'png' | 'jpg' | '' {
-  if (content.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return 'png'
-  if (content.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]))) return 'jpg'
-  return ''
+  let size: { type?: string; width?: number; height?: number }
+  try {
+    size = imageSize(content)
+  } catch {
+    return ''
+  }
+  const { type, width = 0, height = 0 } = size
+  if (width < 1 || height < 1 || width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE) return ''
+  return type === 'png' ? 'png' : type === 'jpg' ? 'jpg' : ''
 }
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg)$/
 const CONTENT_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg' }
@@ -459,13 +471,18 @@ function seed(db: Database): void {
   }
 }
 
-function setCustomerServicePicture(db: Database, userId: number, path: string): void {
+/** Stores the promoter's new picture path; answers the stored name of the one it replaces, if any. */
+function setCustomerServicePicture(db: Database, userId: number, path: string): string | null {
   const figures = figuresOf(db, userId)
   db.prepare(`${INSERT_FIGURES} ON CONFLICT (user_id) DO UPDATE SET tuiguangtu = excluded.tuiguangtu`).run({
     ...figures,
     user_id: userId,
     tuiguangtu: path,
   })
+  const previous = figures.tuiguangtu.startsWith(UPLOAD_URL_PREFIX)
+    ? figures.tuiguangtu.slice(UPLOAD_URL_PREFIX.length)
+    : ''
+  return STORED_NAME.test(previous) ? previous : null
 }
 
 /** Multipart upload of the promoter's customer-service picture, outside the signed JSON dispatch. */
@@ -485,8 +502,8 @@ function registerUploads(app: FastifyInstance, helpers: RouteHelpers, uploadDir:
     } catch (error) {
       const code = (error as { code?: string }).code ?? ''
       if (code === 'FST_REQ_FILE_TOO_LARGE') return answer(fail('图片过大，请选择10MB以内的图片'))
-      if (code.startsWith('FST_')) return answer(fail('上传格式错误'))
-      throw error
+      // A body cut off or malformed (the parser's own errors, or the stream ending early).
+      return answer(fail('上传格式错误'))
     }
     if (!picture || picture.length === 0) return answer(fail('请选择图片'))
     const extension = pictureExtension(picture)
@@ -495,7 +512,9 @@ function registerUploads(app: FastifyInstance, helpers: RouteHelpers, uploadDir:
     mkdirSync(uploadDir, { recursive: true })
     await writeFile(join(uploadDir, name), picture, { flag: 'wx' })
     const path = UPLOAD_URL_PREFIX + name
-    setCustomerServicePicture(helpers.db, user.id, path)
+    const replaced = setCustomerServicePicture(helpers.db, user.id, path)
+    // Only our own stored names (checked by pattern) are ever removed, inside the upload folder.
+    if (replaced && replaced !== name) await rm(join(uploadDir, replaced), { force: true })
     return answer(ok({ msg: '上传成功', data: path, url: path }))
   })
 

@@ -297,6 +297,17 @@ export interface CollectionSeed {
 
 const COVER_COUNT = 24
 
+/**
+ * Theaters of one family promote the contents of one shared list, kept under the family's first
+ * theater: theater → the theater whose contents it also promotes.
+ */
+export const sharedContentList: Readonly<Record<number, number>> = { 23: 15, 16: 18, 26: 20, 17: 14, 28: 27 }
+
+/** Whether a content kept under `contentTheater` may be promoted at `theater`. */
+export function promotesContentOf(theater: number, contentTheater: number): boolean {
+  return contentTheater === theater || sharedContentList[theater] === contentTheater
+}
+
 export function coverPath(index: number): string {
   return `/static/media/covers/cover-${String((index % COVER_COUNT) + 1).padStart(2, '0')}.svg`
 }

@@ -1,6 +1,7 @@
 import type { EndpointContext, Envelope, Handler, UserRow } from '../types.ts'
 import { fail, ok } from '../types.ts'
 import { int, text } from '../validate.ts'
+import { promotesContentOf } from './promotion-catalog.ts'
 
 /**
  * The per-theater endpoints that mint promotion links and watch codes. Each one answers exactly
@@ -68,7 +69,8 @@ function minting(endpoint: string, handle: MintHandler): Handler {
   return (ctx) => {
     const user = ctx.requireUser()
     try {
-      return handle(ctx, user, endpoint)
+      // One transaction: a check that fails after the mint row is written takes the row back.
+      return ctx.db.transaction(() => handle(ctx, user, endpoint))()
     } catch (error) {
       if (error instanceof NotFound) return fail(error.message)
       throw error
@@ -116,6 +118,8 @@ function mintFor(
 ) {
   const theater = theaterOf(ctx, juchangid)
   const content = collectionOf(ctx, contentId)
+  // Otherwise a promoter could be credited at one theater for another theater's content.
+  if (!promotesContentOf(theater.id, content.juchangid)) throw new NotFound('该内容不属于该剧场')
   return { theater, content, ...record(ctx, user, endpoint, theater.id, content.id) }
 }
 

@@ -415,7 +415,9 @@ function seedRecharges(db: Database, userId: number, ordinal: number, nowMs: num
     if ((ordinal + step) % 4 === 3) return
     const fen = ((ordinal * 7919 + step * 104_729) % 20_000) + 600
     const title = DRAMA_TITLES[(ordinal + step) % DRAMA_TITLES.length] as string
-    insert.run(userId, title, fen, nowMs - daysAgo * DAY_MS - 60_000)
+    // A minute before now, but never before the day it belongs to (a start just after midnight).
+    const day = startOfDay(nowMs) - daysAgo * DAY_MS
+    insert.run(userId, title, fen, Math.max(day, nowMs - daysAgo * DAY_MS - 60_000))
   })
 }
 

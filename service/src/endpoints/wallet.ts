@@ -192,7 +192,7 @@ function sendEditCode(ctx: EndpointContext, kind: AccountKind): Envelope {
   if (!field(ctx.body, 'tuxingcode', 64)) return fail(msg.noCaptchaAnswer)
   const refused = verification.checkCaptcha(ctx, '')
   if (refused) return fail(refused)
-  return verification.sendSmsCode(ctx, user.phone, 'wallet')
+  return verification.sendSmsCode(ctx, user.phone, 'wallet', verification.readDeviceId(ctx.body))
 }
 
 const hasIdentity = (user: UserRow) => user.real_name !== '' && user.id_number !== ''

@@ -48,6 +48,21 @@ describe('sanitizeHtml', () => {
   })
 
   it.each([
+    ['position: fixed; inset: 0; z-index: 9999; background: #fff', null],
+    ['position:absolute;top:0;left:0;width:100vw;height:100vh', null],
+    ['color: red; position: fixed; top: 0', 'color:red'],
+    ['transform: translate(-50%, -50%); font-weight: bold', 'font-weight:bold'],
+    ['color: rgb(200, 0, 0); text-align: center', 'color:rgb(200, 0, 0);text-align:center'],
+    ['background-color: url(https://evil.example/x.png)', null],
+    ['color: var(--x); margin: -999px', null],
+    ['font-size: 14px; COLOR: #333', 'font-size:14px;color:#333'],
+  ])('keeps of the style %j only %j', (style, expected) => {
+    const paragraph = parse(`<p style="${style}">通知</p>`).querySelector('p')
+    expect(paragraph?.textContent).toBe('通知')
+    expect(paragraph?.getAttribute('style') ?? null).toBe(expected)
+  })
+
+  it.each([
     ['javascript:alert(1)', null],
     [' JaVa\tScRiPt:alert(1)', null],
     ['data:text/html,<script>alert(1)</script>', null],

@@ -1,0 +1,163 @@
+import type { Locator, Page } from '@playwright/test'
+import { setHomeSetting } from '../service/src/endpoints/home.ts'
+import { activePage, expect, shot, test, type TestService } from './fixtures.ts'
+import { keptLinks, refusedUrls, xssVectors } from './xss-vectors.ts'
+
+// Without the page's policy, whatever the sanitiser let through would really run: the sanitiser is what is proved here.
+test.use({ isolatedService: true, bypassCSP: true })
+
+const BATCH = 5
+const batches = Array.from({ length: Math.ceil(xssVectors.length / BATCH) }, (_, i) =>
+  xssVectors.slice(i * BATCH, (i + 1) * BATCH),
+)
+// The kept links first: a vector that swallows what follows it (an unclosed raw-text element) cannot hide them.
+const htmlOf = (vectors: string[]) =>
+  keptLinks.map((link) => `<p><a href="${link.href}">${link.text}</a></p>`).join('') +
+  vectors.map((vector) => `<div class="probe">${vector}</div>`).join('')
+
+interface Recorded {
+  ran: unknown[]
+  opened: unknown[]
+}
+
+/** Records whatever a vector might make run or open: alert and its kin, window.open, new pages. */
+async function watch(page: Page) {
+  const dialogs: string[] = []
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message())
+    void dialog.dismiss()
+  })
+  const popups: string[] = []
+  page.context().on('page', (popup) => popups.push(popup.url()))
+  // A deep link handed to the browser shows as a request of its own scheme.
+  const otherSchemes: string[] = []
+  page.on('request', (request) => {
+    if (!/^https?:/.test(request.url())) otherSchemes.push(request.url())
+  })
+  await page.addInitScript(() => {
+    const w = window as unknown as { __recorded: Recorded } & Window
+    w.__recorded = { ran: [], opened: [] }
+    const note = (...args: unknown[]) => void w.__recorded.ran.push(args[0])
+    w.alert = note
+    w.confirm = () => (note('confirm'), false)
+    w.prompt = () => (note('prompt'), null)
+    w.open = (url?: string | URL) => (w.__recorded.opened.push(String(url)), null)
+  })
+  return {
+    dialogs,
+    popups,
+    otherSchemes,
+    recorded: () => page.evaluate(() => (window as unknown as { __recorded: Recorded }).__recorded),
+  }
+}
+
+/** Nothing in the rendered service HTML can run, submit, embed, load a script URL or cover the app. */
+async function expectInert(sink: Locator) {
+  const findings = await sink.evaluate((root) => {
+    const problems: string[] = []
+    for (const element of Array.from(root.querySelectorAll('*'))) {
+      const tag = element.tagName.toLowerCase()
+      if (
+        /^(script|iframe|frame|object|embed|form|input|button|select|textarea|base|meta|link|style)$/.test(
+          tag,
+        )
+      )
+        problems.push(`element ${tag}`)
+      for (const attribute of Array.from(element.attributes)) {
+        if (/^on/i.test(attribute.name)) problems.push(`${tag} ${attribute.name}`)
+        if (/^(href|src|action|formaction|xlink:href|data|srcdoc)$/i.test(attribute.name)) {
+          if (/^\s*(javascript|data|vbscript)\s*:/i.test(attribute.value.replace(/[\t\n\r]/g, '')))
+            problems.push(`${tag} ${attribute.name}=${attribute.value}`)
+        }
+      }
+      const position = getComputedStyle(element).position
+      if (position === 'fixed' || position === 'absolute') problems.push(`${tag} position ${position}`)
+    }
+    return problems
+  })
+  expect(findings).toEqual([])
+  for (const link of keptLinks)
+    await expect(sink.getByRole('link', { name: link.text })).toHaveAttribute('href', link.href)
+}
+
+async function expectNothingRan(page: Page, watched: Awaited<ReturnType<typeof watch>>) {
+  // Error and load events of broken pictures come after the first paint.
+  await page.waitForTimeout(150)
+  expect(await watched.recorded()).toEqual({ ran: [], opened: [] })
+  expect(watched.dialogs).toEqual([])
+  expect(watched.popups).toEqual([])
+  expect(watched.otherSchemes).toEqual([])
+}
+
+test(`the agreement screen renders ${xssVectors.length} injection vectors inert`, async ({
+  page,
+  service,
+}) => {
+  const watched = await watch(page)
+  await page.goto('/')
+  await activePage(page).getByText('我要注册').click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/zhuce')
+  for (const [index, batch] of batches.entries()) {
+    service.service.db.prepare('UPDATE agreements SET html = ? WHERE id = 1').run(htmlOf(batch))
+    // Each opening is a fresh agreement screen, which fetches the text anew.
+    await activePage(page).getByText('《用户注册协议》').click()
+    await expect(activePage(page)).toHaveAttribute('data-route', 'pages/denglu/yinsixieyi')
+    const sink = activePage(page).locator('.rich-text')
+    await expect(sink.getByRole('link', { name: '网页' })).toBeVisible()
+    await expectInert(sink)
+    await expectNothingRan(page, watched)
+    if (index === 0) await shot(page, 'hardening-agreement-vectors')
+    await activePage(page).getByRole('button', { name: '返回' }).click()
+    await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/zhuce')
+  }
+})
+
+test(`the start notice renders ${xssVectors.length} injection vectors inert`, async ({ page, service }) => {
+  const watched = await watch(page)
+  const notice = page.locator('[data-popup-type="4"]')
+  for (const [index, batch] of batches.entries()) {
+    setHomeSetting(service.service.db, 'shouyetanchuang', htmlOf(batch))
+    if (index === 0) await service.signIn(page)
+    else await page.reload()
+    await expect(notice).toBeVisible()
+    const sink = notice.locator('.rich-text')
+    await expect(sink.getByRole('link', { name: '网页' })).toBeVisible()
+    await expectInert(sink)
+    await expectNothingRan(page, watched)
+    // The notice still closes: nothing laid over its button.
+    if (index === 0) await shot(page, 'hardening-notice-vectors')
+    await notice.getByRole('button', { name: '我知道了' }).click()
+    await expect(notice).toHaveCount(0)
+  }
+})
+
+async function tapKefu(page: Page, service: TestService, url: string) {
+  setHomeSetting(service.service.db, 'kefuurl', url)
+  await page.reload()
+  await activePage(page).locator('[data-action="kefu"]').click()
+}
+
+test('the URL opener drops script, data and other schemes and opens web links', async ({ page, service }) => {
+  const watched = await watch(page)
+  setHomeSetting(service.service.db, 'shouyetanchuang', '')
+  await service.signIn(page)
+  for (const url of refusedUrls) {
+    await tapKefu(page, service, url)
+    await expectNothingRan(page, watched)
+    await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/home')
+  }
+  await tapKefu(page, service, 'https://example.com/kefu')
+  await expect.poll(async () => (await watched.recorded()).opened).toEqual(['https://example.com/kefu'])
+})
+
+// One page each: Chromium passes on only the first deep link a page hands over.
+for (const link of keptLinks.filter((kept) => !kept.href.startsWith('https:'))) {
+  test(`the URL opener hands ${link.href.split(':')[0]}: links to the phone`, async ({ page, service }) => {
+    const watched = await watch(page)
+    setHomeSetting(service.service.db, 'shouyetanchuang', '')
+    await service.signIn(page)
+    await tapKefu(page, service, link.href)
+    await expect.poll(() => watched.otherSchemes).toEqual([link.href])
+    expect(await watched.recorded()).toEqual({ ran: [], opened: [] })
+  })
+}

@@ -1,0 +1,258 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createService } from './server.ts'
+import { resolveServiceSettings } from './settings.ts'
+import { md5Hex, startTestService, type TestService } from './testing.ts'
+import { ok, type Area } from './types.ts'
+import { findUserByPhone, issueToken } from './users.ts'
+
+const DAY = 86_400_000
+const probe: Area = {
+  name: 'probe',
+  migrations: [],
+  endpoints: { whoami: ({ requireUser }) => ok({ data: requireUser().phone }) },
+}
+
+let service: TestService
+let clock: number
+beforeEach(async () => {
+  clock = Date.UTC(2026, 11, 1, 8, 0, 0)
+  service = await startTestService({ now: () => clock, extraAreas: [probe] })
+})
+afterEach(() => service.close())
+
+describe('sign-in lifetime', () => {
+  it('ends a token unused for 30 days; each use keeps it alive', async () => {
+    const token = await service.login()
+    clock += 29 * DAY
+    expect((await service.call('whoami', {}, { token })).code).toBe(200)
+    clock += 29 * DAY
+    expect((await service.call('whoami', {}, { token })).code).toBe(200)
+    clock += 30 * DAY + 1
+    expect(await service.call('whoami', {}, { token })).toEqual({ code: 401, msg: '登陆失效，请重新登陆！' })
+  })
+
+  it('ends a token issued over 30 days ago and never used since', async () => {
+    const demo = findUserByPhone(service.db, '13800000000')
+    const token = issueToken(service.db, demo!.id, clock - 31 * DAY)
+    expect((await service.call('whoami', {}, { token })).code).toBe(401)
+  })
+})
+
+describe('SMS sending limits', () => {
+  const request = (phone: string, deviceId: string, remoteAddress: string) =>
+    service.call('registerVerify', { phone, deviceId }, { remoteAddress })
+  const number = (i: number) => `1370000${String(i).padStart(4, '0')}`
+
+  it('sends at most 10 codes an hour for one device id, over any numbers and addresses', async () => {
+    for (let i = 0; i < 10; i++) expect((await request(number(i), 'dev-1', `10.0.0.${i}`)).code).toBe(200)
+    expect(await request(number(10), 'dev-1', '10.0.1.1')).toEqual({
+      code: 500,
+      msg: '验证码发送次数过多，请稍后再试',
+    })
+    expect((await request(number(11), 'dev-2', '10.0.1.1')).code).toBe(200)
+    clock += 60 * 60_000
+    expect((await request(number(12), 'dev-1', '10.0.1.2')).code).toBe(200)
+  })
+
+  it('sends at most 20 codes an hour for one address, whatever device id it names', async () => {
+    for (let i = 0; i < 20; i++) expect((await request(number(i), `dev-${i}`, '10.9.9.9')).code).toBe(200)
+    expect(await request(number(20), 'dev-20', '10.9.9.9')).toEqual({
+      code: 500,
+      msg: '验证码发送次数过多，请稍后再试',
+    })
+    expect((await request(number(21), 'dev-21', '10.9.9.8')).code).toBe(200)
+    expect(service.dev.outbox().sms).toHaveLength(21)
+  })
+})
+
+describe('ill-formed text', () => {
+  const chapterMint = (fields: Record<string, unknown>) => {
+    const content = service.db
+      .prepare('SELECT id, name, juchangid FROM collections WHERE juchangid = 27 ORDER BY id LIMIT 1')
+      .get() as { id: number; name: string; juchangid: number }
+    return { juchangid: 27, contentId: content.id, contentName: content.name, zhangjieId: '1', ...fields }
+  }
+  const mintCount = () => service.db.prepare('SELECT COUNT(*) FROM promotion_mints').pluck().get()
+
+  it.each([
+    ['a lone high surrogate in a field', { zhangjieId: 'a\ud800b' }],
+    ['a lone low surrogate in a field', { zhangjieId: '\udc00' }],
+    ['a lone surrogate in a nested value', { extra: [{ note: 'x\ud83d' }] }],
+    ['a lone surrogate in a key', { ['k\ud800']: 1 }],
+  ])('refuses %s for every endpoint with a 400 envelope, writing nothing', async (_case, fields) => {
+    const token = await service.login()
+    const answer = await service.send('createQinJiuTuiguang', chapterMint(fields), { token })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.json()).toEqual({ code: 400, msg: '请求含有无效字符' })
+    expect(mintCount()).toBe(0)
+    expect((await service.call('whoami', { name: 'x\udfff' }, { token })).code).toBe(400)
+  })
+
+  it('answers a body with a list of half a million items like any other', async () => {
+    const rawBody = `{"zhangjieId":"1","list":[${'1,'.repeat(500_000)}1]}`
+    expect(await service.call('whoami', {}, { rawBody })).toEqual({
+      code: 401,
+      msg: '登陆失效，请重新登陆！',
+    })
+  })
+
+  it('takes well-formed text with characters beyond the basic plane', async () => {
+    const token = await service.login()
+    const answer = await service.call('createQinJiuTuiguang', chapterMint({ zhangjieId: '第1章😀' }), {
+      token,
+    })
+    expect(answer.code).toBe(200)
+    expect(mintCount()).toBe(1)
+  })
+
+  it('refuses a mint for a content of another theater, writing nothing', async () => {
+    const token = await service.login()
+    const other = service.db
+      .prepare('SELECT id FROM collections WHERE juchangid != 27 ORDER BY id LIMIT 1')
+      .pluck()
+      .get() as number
+    const answer = await service.call('createQinJiuTuiguang', chapterMint({ contentId: other }), { token })
+    expect(answer).toEqual({ code: 500, msg: '该内容不属于该剧场' })
+    expect(mintCount()).toBe(0)
+  })
+
+  it('takes a content of the family list a theater shares with its sibling', async () => {
+    const token = await service.login()
+    const shared = service.db
+      .prepare('SELECT id FROM collections WHERE juchangid = 27 ORDER BY id LIMIT 1')
+      .pluck()
+      .get() as number
+    const answer = await service.call(
+      'createQinJiuTuiguang',
+      chapterMint({ juchangid: 28, contentId: shared }),
+      {
+        token,
+      },
+    )
+    expect(answer.code).toBe(200)
+    expect(mintCount()).toBe(1)
+  })
+})
+
+describe('a crashing endpoint', () => {
+  it('leaves none of the rows it wrote before it failed', async () => {
+    const writer: Area = {
+      name: 'writer',
+      migrations: [{ id: 'writer:1', sql: 'CREATE TABLE writer_rows (id INTEGER PRIMARY KEY)' }],
+      endpoints: {
+        writeThenFail: ({ db }) => {
+          db.prepare('INSERT INTO writer_rows DEFAULT VALUES').run()
+          throw new Error('after the write')
+        },
+      },
+    }
+    const crashing = await startTestService({ extraAreas: [writer] })
+    try {
+      expect(await crashing.call('writeThenFail')).toEqual({ code: 500, msg: '服务异常，请稍候重试' })
+      expect(crashing.db.prepare('SELECT COUNT(*) FROM writer_rows').pluck().get()).toBe(0)
+    } finally {
+      await crashing.close()
+    }
+  })
+})
+
+describe('two processes on one database file', () => {
+  it('answers the second registration of a number as taken, not with a crash', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-two-'))
+    const file = join(dir, 'velmora.db')
+    const settings = resolveServiceSettings({})
+    const first = await createService({ db: file, settings })
+    const second = await createService({ db: file, settings })
+    try {
+      const t = String(Math.floor(Date.now() / 1000))
+      const post = (target: typeof first, endpoint: string, body: object) =>
+        target.app
+          .inject({
+            method: 'POST',
+            url: `/h5app/${endpoint}?sign=${md5Hex(settings.signKey + '/h5app/' + endpoint.toLowerCase() + t)}&t=${t}`,
+            payload: body,
+          })
+          .then((answer) => answer.json() as { code: number; msg: string })
+      const phone = '13655550000'
+      expect((await post(first, 'registerVerify', { phone })).code).toBe(200)
+      const code = first.dev.outbox().sms.at(-1)?.code
+      const registering = post(first, 'register', {
+        account: phone,
+        captcha: code,
+        nickname: '甲',
+        password: 'p1',
+      })
+      // The second process registers the number while the first one is hashing the password.
+      await waitFor(
+        () => first.db.prepare('SELECT used_at FROM sms_codes WHERE phone = ?').pluck().get(phone) !== null,
+      )
+      second.db
+        .prepare(
+          "INSERT INTO users (phone, nickname, level, created_at, password_hash) VALUES (?, '乙', 1, 0, 'x')",
+        )
+        .run(phone)
+      expect(await registering).toEqual({ code: 500, msg: '该手机号已注册，请直接登录' })
+    } finally {
+      await first.close()
+      await second.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('response headers', () => {
+  let distDir: string
+  let client: TestService
+  const page = '<!doctype html><title>client</title>' + '<p>x</p>'.repeat(400)
+  beforeEach(async () => {
+    distDir = mkdtempSync(join(tmpdir(), 'velmora-dist-'))
+    mkdirSync(join(distDir, 'assets'))
+    writeFileSync(join(distDir, 'index.html'), page)
+    writeFileSync(join(distDir, 'index.html.br'), brotliCompressSync(page))
+    writeFileSync(join(distDir, 'index.html.gz'), gzipSync(page))
+    client = await startTestService({ distDir })
+  })
+  afterEach(async () => {
+    await client.close()
+    rmSync(distDir, { recursive: true, force: true })
+  })
+
+  it.each([
+    ['/', 'br'],
+    ['/index.html', 'br'],
+    ['/index.html', 'gzip'],
+    ['/index.html', 'identity'],
+    ['/pages/denglu/index', 'br'],
+    ['/fuwuxieyi.html', 'identity'],
+  ])('%s sent as %s carries the policy, no framing, nosniff and no public cache', async (url, encoding) => {
+    const answer = await client.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.headers['content-type']).toMatch(/^text\/html/)
+    expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'")
+    expect(answer.headers['content-security-policy']).toContain("script-src 'self'")
+    expect(answer.headers['x-frame-options']).toBe('DENY')
+    expect(answer.headers['x-content-type-options']).toBe('nosniff')
+    expect(answer.headers['cache-control']).toBe('no-cache')
+  })
+
+  it('lets only the app frame the business-school page', async () => {
+    const answer = await client.app.inject({ method: 'GET', url: '/dev/school.html' })
+    expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+    expect(answer.headers['x-frame-options']).toBe('SAMEORIGIN')
+  })
+
+  it('sends API answers with no-store and nosniff', async () => {
+    const answer = await client.send('getxieyi', { id: 1 })
+    expect(answer.headers['cache-control']).toBe('no-store')
+    expect(answer.headers['x-content-type-options']).toBe('nosniff')
+  })
+})
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 2000 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 1))
+  if (!condition()) throw new Error('condition never held')
+}

@@ -51,3 +51,8 @@ export function mediaUrl(apiUrl: string, path: string): string {
   if (/^https?:\/\//i.test(path)) return path
   return apiUrl + path
 }
+
+/** The text with every tag removed (each "<", the characters up to the next ">", and that ">"); character references stay as written. */
+export function removeTags(html: string): string {
+  return html.replace(/<[^>]*>/g, '')
+}

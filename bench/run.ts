@@ -11,6 +11,8 @@ import { createPagingList } from '../src/app/paging.ts'
 import { createMemoryPlatform } from '../src/platform/memory/index.ts'
 import type { HttpAnswer, HttpRequest } from '../src/platform/types.ts'
 import { browserExecutable, browserArgs } from '../e2e/browser.ts'
+import { catalogBrowserFigures } from './catalog-browser.ts'
+import { catalogServiceFigures } from './catalog-service.ts'
 
 const DIST = 'dist'
 const DEMO = { phone: '13800000000', password: 'velmora123' }
@@ -298,6 +300,8 @@ async function main() {
       ...(await browserFigures(address)),
       ...(await listFigures()),
       ...(await apiOverhead(address, settings)),
+      ...(await catalogBrowserFigures(address)),
+      ...(await catalogServiceFigures()),
       budgets: {
         initialLoadKB: 90,
         screenChunkKB: 15,
@@ -306,6 +310,8 @@ async function main() {
         page100Ratio: 1.5,
         heapGrowthPct: 10,
         apiOverheadPct: 5,
+        cpsFilterTapMs: 100,
+        cpsAppendPagePaintedMs: 100,
       },
     }
     console.log(JSON.stringify(figures))

@@ -49,6 +49,15 @@ test('CPS tab → novel detail → 申请推广 → Douyin share sheet → 提�
   await shot(page, 'catalog-cps')
   await cps.locator('[data-action="picker"]').click()
   await expect(page.locator('.theater-picker [data-theater]').first()).toContainText('全部')
+  await expect
+    .poll(() =>
+      page
+        .locator('.theater-picker img')
+        .evaluateAll((pictures) =>
+          pictures.every((p) => (p as HTMLImageElement).complete && (p as HTMLImageElement).naturalWidth > 0),
+        ),
+    )
+    .toBe(true)
   await shot(page, 'catalog-cps-picker')
   await page.locator('.theater-picker').getByRole('button', { name: '关闭' }).click()
 

@@ -3,6 +3,8 @@
 import { createService, type Service } from '../service/src/server.ts'
 import { resolveServiceSettings } from '../service/src/settings.ts'
 import { apiFigures } from './api-figures.ts'
+import { catalogBrowserFigures } from './catalog-browser.ts'
+import { catalogServiceFigures } from './catalog-service.ts'
 import { APP_DIST, buildAll, LIST_DIST, MINIMAL_DIST } from './builds.ts'
 import { signInFloodFigures } from './hardening-signin.ts'
 import { heapFigures } from './heap-figures.ts'
@@ -50,6 +52,22 @@ async function main() {
     await listFigures(report, browser, list.address)
     await heapFigures(report, browser, app.address)
     await apiFigures(report, app.address, settings)
+    const cps = await catalogBrowserFigures(app.address)
+    report.add('cpsFilterTapMs', cps.cpsFilterTapMs, 'ms, tap → next paint', { max: 100 })
+    report.add('cpsAppendPagePaintedMs', cps.cpsAppendPagePaintedMs, 'ms, scroll → page painted', {
+      max: 100,
+    })
+    report.note('cps', cps)
+    const heji = await catalogServiceFigures()
+    report.add(
+      'getHejiNewListPage100Ratio',
+      heji.hejiPage100Ratio,
+      `× page 1 (${heji.catalogCollections} collections)`,
+      {
+        max: 1.5,
+      },
+    )
+    report.note('getHejiNewList', heji)
     const flood = await signInFloodFigures(settings, DEMO)
     report.add('getIndexP99UnderSignInFloodRatio', flood.floodP99Ratio, '× without the flood', { max: 2 })
     report.note('signInFlood', flood)

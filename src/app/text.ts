@@ -30,11 +30,6 @@ export function stripTags(html: string): string {
     )
 }
 
-/** Service HTML with every tag run ("<", anything but ">", ">") removed; entities and line breaks stay. */
-export function dropTags(html: string): string {
-  return html.replace(/<[^>]+>/g, '')
-}
-
 // A lone surrogate cannot be written as UTF-8; it is sent as U+FFFD, as a text encoder would.
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g
 
@@ -55,4 +50,9 @@ export function mediaUrl(apiUrl: string, path: string): string {
   if (path === '') return ''
   if (/^https?:\/\//i.test(path)) return path
   return apiUrl + path
+}
+
+/** The text with every tag removed (each "<", the characters up to the next ">", and that ">"); character references stay as written. */
+export function removeTags(html: string): string {
+  return html.replace(/<[^>]*>/g, '')
 }

@@ -295,7 +295,7 @@ export function attributionOf(user: Pick<UserRow, 'id'>): string {
 }
 
 /** A complete link for a path of this service; complete links stay as they are. */
-function absolute(origin: string, path: string): string {
+export function absolute(origin: string, path: string): string {
   if (!path) return ''
   if (/^https?:\/\//i.test(path)) return path
   return origin + (path.startsWith('/') ? path : `/${path}`)
@@ -341,7 +341,7 @@ function teamCounts(db: Database, userId: number, nowMs: number) {
   }
 }
 
-interface DramaRow {
+export interface DramaRow {
   id: number
   name: string
   coverimgurl: string | null
@@ -358,7 +358,7 @@ interface DramaRow {
   created_at: number
 }
 
-const DRAMA_COLUMNS = `c.id, c.name, c.coverimgurl, c.juchangid, t.name AS juchangname, c.pingtai, c.mold, c.remark,
+export const DRAMA_COLUMNS = `c.id, c.name, c.coverimgurl, c.juchangid, t.name AS juchangname, c.pingtai, c.mold, c.remark,
   c.update_by, c.appid, c.intro, c.episodes, c.hot, c.created_at`
 
 /** A time as the promoters' screens show it: "YYYY-MM-DD hh:mm:ss" in China Standard Time. */
@@ -371,7 +371,7 @@ export function formatTime(ms: number): string {
 }
 
 /** A collection as the drama screens receive it: whole, with a complete cover link. */
-function dramaRecord(row: DramaRow, origin: string) {
+export function dramaRecord(row: DramaRow, origin: string) {
   return {
     id: row.id,
     name: row.name,

@@ -158,7 +158,7 @@ export const theaterSeeds: TheaterSeed[] = [
 /** Theaters with the most demo content; their names lead the home shortlists. */
 const busyTheaters = new Set([15, 20, 27, 38, 14, 36, 41, 43, 10, 32, 64, 85, 34, 70])
 
-const dramaTitles = [
+export const dramaTitles = [
   '逆袭人生',
   '重生之豪门千金',
   '闪婚总裁请签收',
@@ -226,7 +226,7 @@ const dramaTitles = [
   '老房子的春天',
 ]
 
-const novelTitles = [
+export const novelTitles = [
   '总裁的契约新娘',
   '重生八零小娇妻',
   '修仙从种田开始',
@@ -323,7 +323,7 @@ export function miniProgramId(pingtai: Pingtai, theaterId: number): string {
   return `${prefix}${hex}${(theaterId * 40503).toString(16).padStart(8, '0')}`
 }
 
-function remarkFor(theater: TheaterSeed, collectionId: number): { remark: string; update_by: string } {
+export function remarkFor(theater: TheaterSeed, collectionId: number): { remark: string; update_by: string } {
   switch (theater.remark) {
     case 'icon':
       return { remark: theaterIconPath(theater.id), update_by: '' }

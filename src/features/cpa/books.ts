@@ -2,7 +2,7 @@ import { reactive } from '@vue/reactivity'
 import type { ScreenContext } from '../../app/context.ts'
 import { text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
-import { dropTags } from '../../app/text.ts'
+import { removeTags } from '../../app/text.ts'
 import { coverOf, createCpaCalls, storedRecord } from './calls.ts'
 import { CPA_ROUTES } from './tasks.ts'
 
@@ -144,7 +144,7 @@ export function createBookSectionScreen(ctx: ScreenContext) {
       state.content = text(ctx.store.get('cpabookzhangjie'))
     },
     copyContent() {
-      void ctx.clipboard.setText({ text: dropTags(state.content) }).catch(() => {})
+      void ctx.clipboard.setText({ text: removeTags(state.content) }).catch(() => {})
     },
   }
 }

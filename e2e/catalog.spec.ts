@@ -1,0 +1,190 @@
+import type { Page } from '@playwright/test'
+import { activePage, expect, shot, test } from './fixtures.ts'
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+/** The app links the page hands to the system (kwai:, snssdk1128:), as Chromium reports them. */
+async function deepLinks(page: Page): Promise<string[]> {
+  const launched: string[] = []
+  const cdp = await page.context().newCDPSession(page)
+  cdp.on('Page.frameRequestedNavigation', (event: { url: string }) => {
+    if (!/^https?:/.test(event.url)) launched.push(event.url)
+  })
+  await cdp.send('Page.enable')
+  return launched
+}
+
+/** Signs in, closes the start notice and opens the CPS tab. */
+async function openCps(page: Page, signIn: (page: Page) => Promise<void>) {
+  await signIn(page)
+  const notice = page.locator('[data-popup-type="4"]')
+  await notice.getByRole('button', { name: '我知道了' }).click()
+  await page.locator('.tab-bar__item').nth(1).click()
+  const cps = activePage(page)
+  await expect(cps).toHaveAttribute('data-route', 'pages/newui/cps')
+  await expect(cps.locator('[data-collection]')).toHaveCount(10)
+  return cps
+}
+
+/** Picks a platform and a theater on the CPS tab and opens the first collection's promotion detail. */
+async function openFirstOf(page: Page, platform: string, theater: string, kind = '短剧') {
+  const cps = activePage(page)
+  if (kind !== '短剧') await cps.getByRole('tab', { name: kind }).click()
+  if (platform !== '抖音') await cps.getByRole('button', { name: platform, exact: true }).click()
+  await cps.locator('[data-action="picker"]').click()
+  await page.locator('.theater-picker [data-theater]').filter({ hasText: theater }).first().click()
+  await expect(cps.locator('.cps__theater').first()).toContainText(theater)
+  const first = cps.locator('[data-collection]').first()
+  const name = (await first.locator('.cps__name').textContent()) ?? ''
+  await first.click()
+  const detail = activePage(page)
+  await expect(detail).toHaveAttribute('data-route', 'pages/newui/detailpage')
+  await expect(detail.locator('.detail__name')).toHaveText(name)
+  await expect(detail.locator('.detail__ratios b').first()).toHaveText('70%')
+  return detail
+}
+
+test('CPS tab → novel detail → 申请推广 → Douyin share sheet → 提交成功', async ({ page, service }) => {
+  const cps = await openCps(page, (p) => service.signIn(p))
+  await shot(page, 'catalog-cps')
+  await cps.locator('[data-action="picker"]').click()
+  await expect(page.locator('.theater-picker [data-theater]').first()).toContainText('全部')
+  await expect
+    .poll(() =>
+      page
+        .locator('.theater-picker img')
+        .evaluateAll((pictures) =>
+          pictures.every((p) => (p as HTMLImageElement).complete && (p as HTMLImageElement).naturalWidth > 0),
+        ),
+    )
+    .toBe(true)
+  await shot(page, 'catalog-cps-picker')
+  await page.locator('.theater-picker').getByRole('button', { name: '关闭' }).click()
+
+  const detail = await openFirstOf(page, '抖音', '朵米故事会', '小说')
+  await expect(detail.locator('[data-chapter]').first()).toHaveText(/^第20章/)
+  await shot(page, 'catalog-detail-novel')
+  await detail.locator('[data-action="apply"]').click()
+  const sheet = page.locator('.douyin-sheet')
+  await expect(sheet).toBeVisible()
+  await shot(page, 'catalog-share-sheet')
+  await sheet.locator('[data-test="douyin-complete"]').click()
+  await expect(toast(page, '提交成功')).toBeVisible()
+  await shot(page, 'catalog-share-done')
+
+  await detail.getByRole('tab', { name: '口令推广' }).click()
+  await expect(detail.locator('[data-kouling]')).not.toBeEmpty()
+  await shot(page, 'catalog-detail-code')
+})
+
+test("a Kuaishou collection's 申请推广 opens its Kuaishou mini-program link", async ({ page, service }) => {
+  const launched = await deepLinks(page)
+  await openCps(page, (p) => service.signIn(p))
+  const detail = await openFirstOf(page, '快手', '画屏剧场')
+  await expect(detail.locator('[data-action="shoot"]')).toBeVisible()
+  await shot(page, 'catalog-detail-kuaishou')
+  await detail.locator('[data-action="apply"]').click()
+  await expect.poll(() => launched.join(' ')).toContain('kwai://miniapp?appId=ks')
+  await expect(page.locator('.douyin-sheet')).toHaveCount(0)
+})
+
+test('a WeChat Channels collection makes its two links, and both are copied', async ({
+  page,
+  context,
+  service,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await openCps(page, (p) => service.signIn(p))
+  const detail = await openFirstOf(page, '视频号', '九州视频号')
+  await expect(detail.locator('[data-action="shoot"]')).toHaveCount(0)
+  await expect(detail.getByText('点击直接跳转')).toHaveCount(0)
+  await detail.locator('[data-action="apply"]').click()
+  await expect(toast(page, '生成成功')).toBeVisible()
+  const link = detail.locator('[data-link="tuiguang"]')
+  const privateLink = detail.locator('[data-link="siyu"]')
+  await expect(link.locator('.link-box__value')).not.toBeEmpty()
+  await shot(page, 'catalog-detail-channels')
+  for (const box of [link, privateLink]) {
+    await box.getByRole('button', { name: '复制链接' }).click()
+    const expected = (await box.locator('.link-box__value').textContent()) ?? ''
+    expect(expected).not.toBe('')
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(expected)
+  }
+})
+
+test('the episode detail downloads an episode with the progress overlay and saves it', async ({
+  page,
+  service,
+}) => {
+  await service.signIn(page)
+  await page.locator('[data-popup-type="4"]').getByRole('button', { name: '我知道了' }).click()
+  await activePage(page).locator('[data-section="zuixinList"] [data-drama]').first().click()
+  const film = activePage(page)
+  await expect(film).toHaveAttribute('data-route', 'pages/newui/filmDetail')
+  await expect(film.locator('[data-episode]').first()).toHaveText('第1集')
+  await shot(page, 'catalog-film-detail')
+
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 20,
+    downloadThroughput: 40 * 1024,
+    uploadThroughput: -1,
+  })
+  const saved = page.waitForEvent('download')
+  await film.locator('[data-episode]').first().click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  const overlay = page.locator('.film__progress')
+  await expect(overlay).toContainText('文件下载中，请稍后......')
+  await shot(page, 'catalog-film-downloading')
+  await expect(overlay).toHaveCount(0, { timeout: 15_000 })
+  await expect(toast(page, '保存成功！')).toBeVisible()
+  expect((await saved).suggestedFilename()).toMatch(/\.webm$/)
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  })
+})
+
+test('a novel chapter is copied without its tags', async ({ page, context, service }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await openCps(page, (p) => service.signIn(p))
+  const detail = await openFirstOf(page, '抖音', '古言故事会', '小说')
+  await detail.locator('[data-chapter]').last().click()
+  const chapter = activePage(page)
+  await expect(chapter).toHaveAttribute('data-route', 'pages/newui/xiaoshuoSectionDetail')
+  await expect(chapter.locator('.catalog__card-head h3')).toHaveText(/^第1章/)
+  await expect(chapter.locator('.rich-text b')).toHaveText('雨声')
+  await shot(page, 'catalog-chapter')
+  await chapter.getByRole('button', { name: '复制内容' }).click()
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('雨声')
+  const copied = await page.evaluate(() => navigator.clipboard.readText())
+  expect(copied).not.toMatch(/[<>]/)
+  expect(copied).toContain('&nbsp;')
+  expect(copied.startsWith('第1章')).toBe(true)
+})
+
+test("a plan task's card opens the task in Douyin", async ({ page, service }) => {
+  const launched = await deepLinks(page)
+  await service.signIn(page)
+  await page.locator('[data-popup-type="4"]').getByRole('button', { name: '我知道了' }).click()
+  await page.locator('.tab-bar__item').nth(2).click()
+  const plans = activePage(page)
+  await expect(plans).toHaveAttribute('data-route', 'pages/newui/tuiguang')
+  await expect(plans.locator('[data-task]')).toHaveCount(10)
+  await expect(plans.locator('.plans__badge').nth(9)).toHaveText('010')
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await shot(page, 'catalog-plans')
+  const name = (await plans.locator('.plans__name').first().textContent()) ?? ''
+  await plans.locator('[data-task]').first().click()
+  const detail = activePage(page)
+  await expect(detail).toHaveAttribute('data-route', 'pages/newui/popularization-plan-detail')
+  await expect(page.locator('.title-bar, header').filter({ hasText: name }).first()).toBeVisible()
+  await expect(detail.locator('.plan__ratios b').first()).toHaveText('70%')
+  await shot(page, 'catalog-plan-detail')
+  await detail.getByRole('button', { name: '领取任务' }).click()
+  await expect.poll(() => launched.join(' ')).toContain('snssdk1128://microapp?app_id=')
+  expect(launched.join(' ')).toContain('start_page=pages%2Ftask%2Fdetail%3Ftask_id%3D')
+})

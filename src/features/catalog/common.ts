@@ -1,0 +1,226 @@
+import type { PageLoader, ScreenContext } from '../../app/context.ts'
+import { GENERATING_TEXT, REQUEST_FAILED_TEXT } from '../../app/api.ts'
+import { bodyOf, isCode, list, num, rec, text } from '../../app/read.ts'
+import type { Rec } from '../../app/store-keys.ts'
+
+export const DOUYIN_ONLY_TEXT = '该功能仅支持抖音！'
+export const NO_CHANNEL_TEXT = '您暂未获得内部发布通道资格！'
+export const NO_MATERIAL_TEXT = '该素材暂未上架，请稍后再关注！'
+export const CREATED_TEXT = '生成成功'
+export const ALL_TEXT = '全部'
+/** The picture of the pickers' "全部" entry: one of the app's own, never prefixed with the host. */
+export const ALL_THEATERS_ICON = 'static/novel/all-task.png'
+
+export const ROUTES = {
+  detailpage: '/pages/newui/detailpage',
+  filmDetail: '/pages/newui/filmDetail',
+  xiaoshuoDetail: '/pages/newui/xiaoshuoDetail',
+  xiaoshuoSectionDetail: '/pages/newui/xiaoshuoSectionDetail',
+  planDetail: '/pages/newui/popularization-plan-detail',
+} as const
+
+/** Publishing platforms in the order of the platform rows, with the code each sends. */
+export const PLATFORMS = [
+  { name: '抖音', code: 1 },
+  { name: '快手', code: 2 },
+  { name: '视频号', code: 13 },
+] as const
+
+export const isRecord = (row: unknown): row is Rec =>
+  typeof row === 'object' && row !== null && !Array.isArray(row)
+
+/** The records of a list field; anything else in it would only draw blank rows. */
+export const records = (field: unknown): Rec[] => list(field).filter(isRecord)
+
+export function failureToast(ctx: ScreenContext): void {
+  ctx.ui.toast({ title: REQUEST_FAILED_TEXT, icon: 'error', duration: 2000 })
+}
+
+export function plainToast(ctx: ScreenContext, title: string): void {
+  ctx.ui.toast({ title, icon: 'none', duration: 2000 })
+}
+
+/** Copies without a message of its own; a refused clipboard changes nothing on screen. */
+export function copyText(ctx: ScreenContext, value: string): void {
+  ctx.clipboard.setText({ text: value }).catch(() => undefined)
+}
+
+/**
+ * Posts and hands a code-200 answer on. A failed call shows the failure toast; another code was
+ * already shown by the request layer. When `latestOnly` is given, only the newest call of that
+ * ticket counts: an answer overtaken by a later call is dropped.
+ */
+export async function request(
+  ctx: ScreenContext,
+  endpoint: string,
+  body: Rec,
+  onAnswer: (answer: Rec) => void,
+  latestOnly?: { take(): () => boolean },
+): Promise<void> {
+  const isLatest = latestOnly?.take() ?? (() => true)
+  let answer: Rec
+  try {
+    answer = bodyOf(await ctx.api.post(endpoint, body))
+  } catch {
+    if (isLatest()) failureToast(ctx)
+    return
+  }
+  if (isLatest() && isCode(answer, 200)) onAnswer(answer)
+}
+
+/** Tickets for a request whose newest call alone counts (a non-paged list reloading on a filter change). */
+export function latestTicket(): { take(): () => boolean } {
+  let latest = 0
+  return {
+    take() {
+      const ticket = ++latest
+      return () => ticket === latest
+    },
+  }
+}
+
+/**
+ * A page loader of a list screen: a loading indicator without text while the page is on its way;
+ * the rows of a code-200 answer; a failed call shows the toast and fails the page (the list keeps
+ * its rows and shows its failed state), as does another code, whose message the request layer showed.
+ */
+export function pageLoader<Row>(
+  ctx: ScreenContext,
+  endpoint: string,
+  body: (pageNum: number) => Rec,
+  rowsOf: (answer: Rec) => Rec[],
+  toRow: (record: Rec) => Row,
+): PageLoader<Row> {
+  return async (pageNum) => {
+    ctx.ui.showLoading({ mask: false })
+    let answer: Rec
+    try {
+      answer = bodyOf(await ctx.api.post(endpoint, body(pageNum)))
+    } catch (error) {
+      ctx.ui.hideLoading()
+      failureToast(ctx)
+      throw error
+    }
+    ctx.ui.hideLoading()
+    if (!isCode(answer, 200)) throw new Error(`${endpoint} answered code ${text(answer.code)}`)
+    return rowsOf(answer).map(toRow)
+  }
+}
+
+export const rowsOfList = (answer: Rec): Rec[] => records(rec(answer.list).rows)
+
+/** A theater as the pickers and tabs show it. */
+export interface TheaterEntry {
+  id: number
+  name: string
+  appid: string
+  icon: string
+}
+
+export function theaterEntries(ctx: ScreenContext, answer: Rec): TheaterEntry[] {
+  const all: TheaterEntry = { id: 0, name: ALL_TEXT, appid: '0', icon: ALL_THEATERS_ICON }
+  return [
+    all,
+    ...records(answer.list).map((theater) => ({
+      id: num(theater.id),
+      name: text(theater.name),
+      appid: text(theater.appid),
+      icon: ctx.media(text(theater.remark)),
+    })),
+  ]
+}
+
+/** The icon name of a publishing platform code; none for an unknown one. */
+export function platformIcon(pingtai: unknown): 'douyin' | 'kuaishou' | 'wechat' | '' {
+  switch (num(pingtai, Number.NaN)) {
+    case 1:
+      return 'douyin'
+    case 2:
+      return 'kuaishou'
+    case 13:
+      return 'wechat'
+    default:
+      return ''
+  }
+}
+
+/** A collection row as the lists show it; `record` is what the detail screens receive, untouched. */
+export interface CollectionCard {
+  record: Rec
+  name: string
+  coverimgurl: string
+  juchangname: string
+  createTime: string
+  platformIcon: ReturnType<typeof platformIcon>
+  /** "N集", or empty when the count is missing or 0. */
+  episodesText: string
+}
+
+export function collectionCard(record: Rec): CollectionCard {
+  const episodes = num(record.totalepisodes)
+  return {
+    record,
+    name: text(record.name),
+    coverimgurl: text(record.coverimgurl),
+    juchangname: text(record.juchangname),
+    createTime: text(record.createTime),
+    platformIcon: platformIcon(record.pingtai),
+    episodesText: episodes > 0 ? `${episodes}集` : '',
+  }
+}
+
+export function showGenerating(ctx: ScreenContext): void {
+  ctx.ui.showLoading({ title: GENERATING_TEXT, mask: true })
+}
+
+/** Asks the service for a link under "生成中..." and opens what `urlOf` makes of a code-200 answer. */
+export async function openGenerated(
+  ctx: ScreenContext,
+  endpoint: string,
+  body: Rec,
+  urlOf: (answer: Rec) => string,
+): Promise<void> {
+  showGenerating(ctx)
+  let answer: Rec
+  try {
+    answer = bodyOf(await ctx.api.post(endpoint, body))
+  } catch {
+    ctx.ui.hideLoading()
+    failureToast(ctx)
+    return
+  }
+  ctx.ui.hideLoading()
+  if (isCode(answer, 200)) await ctx.system.openUrl({ url: urlOf(answer) })
+}
+
+/** Opens the Douyin group link of a theater's mini-program. */
+export function openDouyinGroup(ctx: ScreenContext, appid: string): Promise<void> {
+  return openGenerated(ctx, 'createDouYinTuanZhang', { appid }, (answer) => text(answer.data))
+}
+
+/** The material link text, or the notice that there is none yet. */
+export const materialText = (value: unknown): string => text(value) || NO_MATERIAL_TEXT
+
+/**
+ * A paging list whose pages all carry the filters as they were at its latest reload: a filter
+ * changed since then (its theaters still on their way) never mixes rows of two filters into one list.
+ */
+export function createFilteredList<Row>(
+  ctx: ScreenContext,
+  endpoint: string,
+  filters: () => Rec,
+  rowsOf: (answer: Rec) => Rec[],
+  toRow: (record: Rec) => Row,
+) {
+  let applied = filters()
+  const list = ctx.pagingList(
+    pageLoader(ctx, endpoint, (pageNum) => ({ pageNum, ...applied }), rowsOf, toRow),
+  )
+  return {
+    list,
+    reload(): Promise<void> {
+      applied = filters()
+      return list.reload()
+    },
+  }
+}

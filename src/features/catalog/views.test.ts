@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, type Component } from 'vue'
+import { createTestContext, settle } from '../../testing/context.ts'
+import Browse from './Browse.vue'
+import Detail from './Detail.vue'
+import DouyinTuiguang from './DouyinTuiguang.vue'
+import FilmDetail from './FilmDetail.vue'
+import { createPublishPickerScreen } from './browse.ts'
+import { createDetailScreen } from './detail.ts'
+import { createFilmDetailScreen } from './film-detail.ts'
+import { createDouyinTuiguangScreen } from './plans.ts'
+import { page, theaters } from './testing/fixtures.ts'
+
+vi.mock('vant/es/icon/style', () => ({}))
+vi.mock('vant/es/overlay/style', () => ({}))
+vi.mock('./catalog.css', () => ({}))
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+function render(view: Component, screen: unknown) {
+  return mount(view, { props: { screen }, attachTo: document.body })
+}
+
+describe('catalog views', () => {
+  it('the publish picker shows its tabs and grid, and a tapped cover opens the episode detail', async () => {
+    const test = createTestContext({ settings: { apiUrl: 'https://svc.example' } })
+    test.service.on('getJuchangListAll', theaters([15, '画屏剧场']))
+    test.service.on('getHejiList', page(1, 3, { totalepisodes: 0 }))
+    const screen = createPublishPickerScreen(test.ctx)
+    screen.onLoad()
+    await settle()
+    const view = render(Browse, screen)
+    await nextTick()
+    expect(view.findAll('.browse__pill').map((pill) => pill.text())).toEqual(['全部', '画屏剧场'])
+    const items = view.findAll('[data-collection]')
+    expect(items.map((item) => item.find('.browse__name').text())).toEqual(['合集1', '合集2', '合集3'])
+    expect(view.text()).not.toContain('0集')
+    expect(view.text()).not.toContain('undefined')
+    await view.findAll('.browse__pill')[1]!.trigger('click')
+    await settle()
+    expect(test.service.calls('getHejiList').at(-1)?.body).toMatchObject({ juchangid: 15 })
+    await view.find('[data-collection]').trigger('click')
+    expect(test.mem.effects('navigateTo').at(-1)?.url).toBe('/pages/newui/filmDetail')
+  })
+
+  it('the Douyin promotion screen lists the theaters with a 推广 button each', async () => {
+    const test = createTestContext({ settings: { apiUrl: 'https://svc.example' } })
+    test.service.on('getJuchangListAll', theaters([15, '画屏剧场'], [20, '微剧吧']))
+    const screen = createDouyinTuiguangScreen(test.ctx)
+    screen.onLoad()
+    await settle()
+    const view = render(DouyinTuiguang, screen)
+    await nextTick()
+    const rows = view.findAll('[data-theater]')
+    expect(rows.map((row) => row.text())).toEqual(['画屏剧场推广', '微剧吧推广'])
+    expect(rows[0]!.find('img').attributes('src')).toBe('https://svc.example/static/theater-15.svg')
+  })
+
+  it('a collection whose answers are all odd still draws its screens without "undefined"', async () => {
+    const test = createTestContext({ store: { juchangdetailitemnew: { id: 'x', pingtai: 99, mold: 2 } } })
+    test.service.on('getJuchangAndHejiDetail', { code: 200, data: null, hejiNeirong: 'nope', bili: {} })
+    test.service.on('getXiaoshuoSectionList', { code: 200, data: [null, 3, { name: 7 }] })
+    test.service.on('getDuanjuSectionList', { code: 200, data: { rows: 'x' } })
+    const detail = createDetailScreen(test.ctx)
+    detail.onLoad()
+    const film = createFilmDetailScreen(test.nextContext())
+    film.onLoad()
+    await settle()
+    for (const [view, screen] of [
+      [Detail, detail],
+      [FilmDetail, film],
+    ] as const) {
+      const shown = render(view, screen)
+      await nextTick()
+      expect(shown.text()).not.toContain('undefined')
+      expect(shown.text()).not.toContain('null')
+      expect(shown.text()).toContain('该素材暂未上架，请稍后再关注！')
+    }
+    expect(detail.base.sectionList.map((chapter) => chapter.name)).toEqual(['7'])
+  })
+})

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import DropdownChoice from './DropdownChoice.vue'
 import FormDialog from './FormDialog.vue'
@@ -26,7 +26,9 @@ describe('shared overlays as rendered', () => {
       props: { type: '4', content: '<p>第一行<br><b>加粗</b></p><script>alert(1)</script>' },
       attachTo: document.body,
     })
-    await nextTick()
+    // The sanitiser loads with the first notice.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     const notice = document.querySelector('[data-popup-type="4"]')!
     expect(notice.textContent).toContain('温馨提示')
     expect(notice.querySelector('b')?.textContent).toBe('加粗')

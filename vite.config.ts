@@ -23,7 +23,11 @@ export default defineConfig({
   plugins: [
     ...appPlugins(),
     // The home tab follows every sign-in; the overlays follow the first tap.
-    prefetchNextScreens([/src\/features\/home\/(Home\.vue|home\.ts)$/, /src\/platform\/web\/ui\.ts$/]),
+    prefetchNextScreens([
+      /src\/shell\/all-pages\.ts$/,
+      /src\/features\/home\/(Home\.vue|home\.ts)$/,
+      /src\/platform\/web\/ui\.ts$/,
+    ]),
     prerenderEntryScreen({ settings, plugins: appPlugins }),
     precompress(),
   ],

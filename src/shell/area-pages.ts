@@ -3,21 +3,34 @@ import type { Settings } from '../app/settings.ts'
 import type { PageEntry, PageMap } from './page-types.ts'
 import type { RouteInfo } from './routes.ts'
 import type { LoadedPage } from './stack.ts'
+import { pages as entryPages } from '../features/account/pages.ts'
 import EmptyPage from './EmptyPage.vue'
 
-// Every area's `pages.ts`: a new area is picked up without touching the shell.
-const areaModules = import.meta.glob<{ pages: PageMap }>('../features/*/pages.ts', { eager: true })
+// The entry screens' map comes with the first load; the others' with the first screen beyond them.
+let allPages: Promise<PageMap> | null = null
+function loadAllPages(): Promise<PageMap> {
+  allPages ??= import('./all-pages.ts').then(
+    (module) => module.pages,
+    (error: unknown) => {
+      // Offline before the first screen change: the next navigation tries again.
+      allPages = null
+      throw error
+    },
+  )
+  return allPages
+}
 
-export const pages: PageMap = Object.assign({}, ...Object.values(areaModules).map((module) => module.pages))
+const own = (map: PageMap, path: string): PageEntry | undefined =>
+  Object.prototype.hasOwnProperty.call(map, path) ? map[path] : undefined
 
-function pageFor(path: string): PageEntry | undefined {
-  return Object.prototype.hasOwnProperty.call(pages, path) ? pages[path] : undefined
+async function pageFor(path: string): Promise<PageEntry | undefined> {
+  return own(entryPages, path) ?? own(await loadAllPages(), path)
 }
 
 /** The view and screen factory of a route; a route not built yet is an empty page with its title. */
 export function pageLoader(settings: Settings): (route: RouteInfo) => Promise<LoadedPage<Component>> {
   return async (route) => {
-    const entry = pageFor(route.path)
+    const entry = await pageFor(route.path)
     if (!entry) {
       const title = route.title || settings.displayName
       // Own-header routes draw their top area themselves: the stand-in draws a title bar.

@@ -1,5 +1,6 @@
 import {
   allowMultipleToast,
+  closeDialog,
   showConfirmDialog,
   showDialog,
   showFailToast,
@@ -67,7 +68,7 @@ export function createWebUi(): Ui {
       shown = { title, icon }
     },
 
-    modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+    modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }, control) {
       const options = {
         title,
         message: content,
@@ -77,6 +78,8 @@ export function createWebUi(): Ui {
         closeOnPopstate: false,
       }
       const shown = showCancel ? showConfirmDialog(options) : showDialog(options)
+      // The screen that asked was left: the dialog goes with it, unanswered.
+      void control?.closed?.then(() => closeDialog())
       return shown.then(
         () => ({ confirm: true }),
         () => ({ confirm: false }),

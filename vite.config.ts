@@ -2,9 +2,13 @@ import { defineConfig, type PluginOption } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { resolveSettings } from './src/app/settings.ts'
+import { privacyVersion } from './src/shell/startup.ts'
+import { THEME_COLOR } from './src/shell/theme.ts'
 import { precompress } from './config/precompress.ts'
 import { prerenderEntryScreen } from './config/prerender.ts'
+import { privacyGate } from './config/privacy-gate.ts'
 
 // Settings are fixed at build time from the VELMORA_* variables.
 const settings = resolveSettings(process.env)
@@ -16,8 +20,51 @@ const appPlugins = (): PluginOption[] => [
   Components({ resolvers: [VantResolver()], dts: false }),
 ]
 
+const installableApp = VitePWA({
+  // The app registers the worker itself once the page has loaded (no inline script: the page's
+  // policy runs scripts from files only).
+  injectRegister: false,
+  // A new build waits until every window of the old one is closed, then serves the next start
+  // whole: never new chunks under an old page.
+  registerType: 'prompt',
+  manifest: {
+    name: settings.displayName,
+    short_name: settings.displayName,
+    description: '内容推广助手',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME_COLOR,
+    background_color: '#ffffff',
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest}'],
+    // Every client route is the page itself; the service's answers, its dev pages and the
+    // agreement pages opened in the browser are never taken from the cache.
+    navigateFallback: '/index.html',
+    navigateFallbackAllowlist: [/^\/(\?.*)?$/, /^\/pages\//],
+    navigateFallbackDenylist: [/^\/h5app\//, /^\/dev\//],
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [],
+  },
+})
+
 export default defineConfig({
-  plugins: [...appPlugins(), prerenderEntryScreen({ settings, plugins: appPlugins }), precompress()],
+  plugins: [
+    ...appPlugins(),
+    privacyGate(privacyVersion),
+    prerenderEntryScreen({ settings, plugins: appPlugins }),
+    installableApp,
+    precompress(),
+  ],
   define: { __VELMORA_SETTINGS__: JSON.stringify(settings) },
   build: { outDir: 'dist', emptyOutDir: true },
   server: { proxy: { '/h5app': 'http://127.0.0.1:8787', '/dev': 'http://127.0.0.1:8787' } },

@@ -2,6 +2,7 @@ import { createApp, type Component } from 'vue'
 import { REQUEST_FAILED_TEXT } from './app/api.ts'
 import { createAppServices, createScreenContext, type AppServices } from './app/services.ts'
 import { createWebPlatform } from './platform/web/index.ts'
+import { registerServiceWorker, watchConnection } from './platform/web/offline.ts'
 import type { Platform } from './platform/types.ts'
 import App from './shell/App.vue'
 import { pageLoader } from './shell/area-pages.ts'
@@ -33,5 +34,6 @@ const platform: Platform = createWebPlatform({ nav: stack.nav, privacyVersion })
 const services: AppServices = createAppServices(platform, settings, { baseUrl: serviceHost })
 
 bindBrowserHistory(stack)
-createApp(App, { stack }).mount('#app')
+createApp(App, { stack, watchConnection }).mount('#app')
 void runStartup({ platform, api: services.api, store: services.store, settings, serviceHost })
+registerServiceWorker()

@@ -22,6 +22,7 @@ import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import './ui.css'
 import type { ToastOptions, Ui } from '../types.ts'
+import { correctVantOverlays } from './vant-a11y.ts'
 
 const svgIcon = (body: string) =>
   'data:image/svg+xml,' +
@@ -45,6 +46,7 @@ export function createWebUi(): Ui {
   // The loading indicator and message toasts are separate overlays: an error toast shown just
   // before a screen hides its indicator must stay on screen.
   allowMultipleToast(true)
+  if (typeof document !== 'undefined' && document.body) correctVantOverlays(document)
   let messageToast: ToastWrapperInstance | null = null
   let shown: { title: string; icon: string } | null = null
   let loadingToast: ToastWrapperInstance | null = null

@@ -2,7 +2,7 @@ import { createApp, type Component } from 'vue'
 import { REQUEST_FAILED_TEXT } from './app/api.ts'
 import { createAppServices, createScreenContext, type AppServices } from './app/services.ts'
 import { createWebPlatform } from './platform/web/index.ts'
-import { registerServiceWorker, watchConnection } from './platform/web/offline.ts'
+import { registerServiceWorker, whenOffline } from './platform/web/offline.ts'
 import type { Platform } from './platform/types.ts'
 import App from './shell/App.vue'
 import { pageLoader } from './shell/area-pages.ts'
@@ -34,6 +34,8 @@ const platform: Platform = createWebPlatform({ nav: stack.nav, privacyVersion })
 const services: AppServices = createAppServices(platform, settings, { baseUrl: serviceHost })
 
 bindBrowserHistory(stack)
-createApp(App, { stack, watchConnection }).mount('#app')
+createApp(App, { stack }).mount('#app')
 void runStartup({ platform, api: services.api, store: services.store, settings, serviceHost })
 registerServiceWorker()
+// The notice and its view load only once the network is gone (they are in the worker's cache).
+whenOffline(() => void import('./shell/offline-notice.ts').then((notice) => notice.mountOfflineNotice()))

@@ -3,24 +3,15 @@
  * network. Registered once the page has loaded, so it never competes with the first screen.
  */
 export function registerServiceWorker(win: Window = window): void {
-  if (!('serviceWorker' in win.navigator) || !win.isSecureContext) return
-  const register = () => {
-    win.navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => {
-      // Without the worker the app still runs; it only cannot start offline.
-    })
-  }
-  if (win.document.readyState === 'complete') register()
-  else win.addEventListener('load', register, { once: true })
+  // The app's module runs before the load event, so this never misses it.
+  win.addEventListener('load', () => {
+    // Without the worker (an insecure origin, a refusal) the app still runs, only not offline.
+    win.navigator.serviceWorker?.register('/sw.js').catch(() => {})
+  })
 }
 
-/** Calls `onChange` with whether the phone has a network now, and again on every change. */
-export function watchConnection(onChange: (online: boolean) => void, win: Window = window): () => void {
-  const report = () => onChange(win.navigator.onLine)
-  win.addEventListener('online', report)
-  win.addEventListener('offline', report)
-  report()
-  return () => {
-    win.removeEventListener('online', report)
-    win.removeEventListener('offline', report)
-  }
+/** Calls `onLost` once, as soon as the phone has no network (at once when it has none now). */
+export function whenOffline(onLost: () => void, win: Window = window): void {
+  if (!win.navigator.onLine) onLost()
+  else win.addEventListener('offline', onLost, { once: true })
 }

@@ -10,19 +10,17 @@ import {
   type ToastWrapperInstance,
 } from 'vant'
 // Vant's toast and dialog styles without its icon font (28 kB gzip): the sign-in screen needs
-// none of its glyphs, and the two toast icons are drawn below.
+// none of its glyphs, and the two toast icons are drawn below. Dialogs use the plain theme, so the
+// round-button theme's action-bar styles stay out.
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import './ui.css'
 import type { ToastOptions, Ui } from '../types.ts'
-import { correctVantOverlays } from './vant-a11y.ts'
 
 const svgIcon = (body: string) =>
   'data:image/svg+xml,' +
@@ -46,13 +44,21 @@ export function createWebUi(): Ui {
   // The loading indicator and message toasts are separate overlays: an error toast shown just
   // before a screen hides its indicator must stay on screen.
   allowMultipleToast(true)
-  if (typeof document !== 'undefined' && document.body) correctVantOverlays(document)
+  // The corrections of Vant's overlays for assistive technology arrive with the first overlay,
+  // not with the sign-in screen; overlays already shown by then are corrected as it starts.
+  let corrected = false
+  const correctOverlays = () => {
+    if (corrected) return
+    corrected = true
+    void import('./vant-a11y.ts').then((module) => module.correctVantOverlays(document))
+  }
   let messageToast: ToastWrapperInstance | null = null
   let shown: { title: string; icon: string } | null = null
   let loadingToast: ToastWrapperInstance | null = null
 
   return {
     toast({ title, icon = 'none', duration = 2000 }) {
+      correctOverlays()
       // Several calls failing at once all report the same text: one toast says it.
       if (messageToast && shown?.title === title && shown.icon === icon) return
       messageToast?.close()
@@ -71,6 +77,7 @@ export function createWebUi(): Ui {
     },
 
     modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }, control) {
+      correctOverlays()
       const options = {
         title,
         message: content,
@@ -89,6 +96,7 @@ export function createWebUi(): Ui {
     },
 
     showLoading({ title, mask = true }) {
+      correctOverlays()
       loadingToast?.close()
       loadingToast = showLoadingToast({
         message: title ?? '',

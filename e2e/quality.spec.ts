@@ -263,6 +263,7 @@ test.describe('Android', () => {
     expect(await framesSeen(page)).toEqual(['prompt'])
     await page.getByRole('button', { name: '同意并接受' }).click()
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
+    await expect(page.locator('html')).not.toHaveAttribute('data-privacy-pending')
 
     await page.reload()
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()

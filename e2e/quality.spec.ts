@@ -355,9 +355,7 @@ test.describe('installed', () => {
     await page.reload()
     await expect(activePage(page)).toHaveAttribute('data-route', 'pages/denglu/index')
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
-    await expect(page.locator('[data-test="offline-notice"]')).toHaveText(
-      '网络已断开，请检查网络设置；已打开的页面仍可查看',
-    )
+    await expect(page.locator('[data-test="offline-notice"]')).toHaveText('网络已断开，请检查网络设置')
     await settled(page)
     await shot(page, 'quality-offline')
     await context.setOffline(false)

@@ -100,6 +100,27 @@ describe('home view', () => {
     wrapper.unmount()
   })
 
+  it('shows placeholder cards of the final size until each list answers, an empty list then shows none', async () => {
+    const test = createTestContext({ settings: { apiUrl: HOST } })
+    test.service.on('getIndex', { code: 200 })
+    const shortlistsHeld = test.service.hold('getJuchangData')
+    const videosHeld = test.service.hold('getBaokuananliData')
+    const screen = createHomeScreen(test.ctx)
+    screen.onLoad()
+    const wrapper = render(Home, screen)
+    await settle()
+    const waiting = (section: string) => wrapper.findAll(`[data-section="${section}"] [data-waiting]`).length
+    expect([waiting('caozuoshouce'), waiting('baokuananli'), waiting('zuixinList')]).toEqual([2, 2, 3])
+    videosHeld.release({ code: 200, list: [video('案例')], list2: [] })
+    await settle()
+    expect([waiting('caozuoshouce'), waiting('baokuananli'), waiting('zuixinList')]).toEqual([0, 0, 3])
+    expect(wrapper.findAll('[data-section="baokuananli"] [data-video]')).toHaveLength(1)
+    shortlistsHeld.fail()
+    await settle()
+    expect(wrapper.findAll('[data-waiting]')).toHaveLength(0)
+    wrapper.unmount()
+  })
+
   it('opens the start notice formatted and closes it with 我知道了', async () => {
     const { wrapper, screen } = await renderHome([])
     const notice = document.querySelector('[data-popup-type="4"]')!

@@ -20,7 +20,7 @@ async function settled(page: Page) {
 }
 
 /** Holds every call to `pattern` until the returned release is called. */
-async function holdRequests(page: Page, pattern: string): Promise<() => void> {
+async function holdRequests(page: Page, pattern: string | RegExp): Promise<() => void> {
   let release = () => {}
   const released = new Promise<void>((resolve) => (release = resolve))
   await page.route(pattern, async (route: Route) => {
@@ -92,9 +92,18 @@ for (const width of [375, 320]) {
       await shot(page, `quality-error-toast-${width}`)
     })
 
-    test('home: the ranking banner whole, two cards filling their row', async ({ page, service }) => {
+    test('home: placeholders until its lists come, the ranking banner whole, two cards filling their row', async ({
+      page,
+      service,
+    }) => {
+      const release = await holdRequests(page, /\/h5app\/(getIndex|getJuchangData|getBaokuananliData)\?/)
       await service.signIn(page)
+      // Two video sections of two cards, three shortlists of three.
+      await expect(activePage(page).locator('[data-waiting]')).toHaveCount(13)
+      await shot(page, `quality-home-loading-${width}`)
+      release()
       await closeStartNotice(page)
+      await expect(activePage(page).locator('[data-waiting]')).toHaveCount(0)
       const home = activePage(page)
       const banner = home.getByRole('img', { name: '推广排行榜' })
       const shape = await banner.evaluate((img: HTMLImageElement) => ({

@@ -154,6 +154,23 @@ describe('loading indicators and pickers belong to their screen', () => {
     expect(stack.top()?.route.path).toBe('pages/newui/my')
   })
 
+  it('the "生成中..." indicator of a promotion started on a screen leaves with that screen', async () => {
+    const { nav, settled, mem, service } = setup({
+      'pages/newui/filmDetail': (ctx) => ({
+        onLoad: () => ctx.createkouling(1, 'tt1', 15, { id: 7, name: '剧' }, 'vm1', () => {}),
+      }),
+    })
+    const held = service.hold('createHuapingTuiguang')
+    nav.reLaunch({ url: '/pages/newui/home' })
+    nav.navigateTo({ url: '/pages/newui/filmDetail' })
+    await settled()
+    expect(held.arrived).toBe(true)
+    expect(mem.ui.isLoading()).toBe(true)
+    nav.navigateBack({ delta: 1 })
+    await settled()
+    expect(mem.ui.isLoading()).toBe(false)
+  })
+
   it('a screen left behind cannot hide the indicator of the screen now on top', async () => {
     let hideLater = () => {}
     const { nav, settled, mem } = setup({

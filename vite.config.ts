@@ -2,11 +2,15 @@ import { defineConfig, type PluginOption } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { resolveSettings } from './src/app/settings.ts'
 import { svgIcons } from './config/icons-plugin.ts'
+import { privacyVersion } from './src/shell/startup.ts'
+import { THEME_COLOR } from './src/shell/theme.ts'
 import { precompress } from './config/precompress.ts'
 import { prefetchNextScreens } from './config/prefetch-plugin.ts'
 import { prerenderEntryScreen } from './config/prerender.ts'
+import { privacyGate } from './config/privacy-gate.ts'
 
 // Settings are fixed at build time from the VELMORA_* variables.
 const settings = resolveSettings(process.env)
@@ -19,6 +23,43 @@ const appPlugins = (): PluginOption[] => [
   svgIcons(),
 ]
 
+const installableApp = VitePWA({
+  // The app registers the worker itself once the page has loaded (no inline script: the page's
+  // policy runs scripts from files only).
+  injectRegister: false,
+  // A new build waits until every window of the old one is closed, then serves the next start
+  // whole: never new chunks under an old page.
+  registerType: 'prompt',
+  manifest: {
+    name: settings.displayName,
+    short_name: settings.displayName,
+    description: '内容推广助手',
+    lang: 'zh-CN',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME_COLOR,
+    background_color: '#ffffff',
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest}'],
+    // Every client route is the page itself; the service's answers, its dev pages and the
+    // agreement pages opened in the browser are never taken from the cache.
+    navigateFallback: '/index.html',
+    navigateFallbackAllowlist: [/^\/(\?.*)?$/, /^\/pages\//],
+    navigateFallbackDenylist: [/^\/h5app\//, /^\/dev\//],
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [],
+  },
+})
+
 export default defineConfig({
   plugins: [
     ...appPlugins(),
@@ -28,7 +69,9 @@ export default defineConfig({
       /src\/features\/home\/(Home\.vue|home\.ts)$/,
       /src\/platform\/web\/ui\.ts$/,
     ]),
+    privacyGate(privacyVersion),
     prerenderEntryScreen({ settings, plugins: appPlugins }),
+    installableApp,
     precompress(),
   ],
   define: {

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import AxeBuilder from '@axe-core/playwright'
 import { test as base, expect, type Page } from '@playwright/test'
 import { createService, type Service } from '../service/src/server.ts'
 import type { OutboxContents } from '../service/src/outbox.ts'
@@ -60,11 +61,32 @@ export function activePage(page: Page) {
   return page.locator('.page-frame:visible')
 }
 
-/** Saves what the promoter sees as e2e/screenshots/<name>.png. */
+/**
+ * Saves what the promoter sees as e2e/screenshots/<name>.png, and checks that screen with axe-core:
+ * a serious or critical violation fails the test.
+ */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true })
   // Transitions jump to their end, so the picture shows the settled screen.
   await page.screenshot({ path: join(screenshotDir, `${name}.png`), animations: 'disabled' })
+  await expectAccessible(page, name)
+}
+
+/** No serious or critical axe-core violation on what the page shows now. */
+export async function expectAccessible(page: Page, name: string): Promise<void> {
+  // A web view shows an outside page (the business school): not the app's to mend.
+  const { violations } = await new AxeBuilder({ page }).exclude('iframe').analyze()
+  const blocking = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      nodes: violation.nodes
+        .slice(0, 5)
+        .map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+    }))
+  expect(blocking, `accessibility of the screen "${name}"`).toEqual([])
 }
 
 interface WorkerFixtures {
@@ -89,6 +111,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   isolatedService: [false, { option: true }],
+  // Requests a service worker answers bypass the page's routes: tests that want the installed
+  // app ask for it with `test.use({ serviceWorkers: 'allow' })`.
+  serviceWorkers: 'block',
   service: async ({ workerService, isolatedService }, use) => {
     if (!isolatedService) return use(workerService)
     const running = await startService()

@@ -2,6 +2,7 @@ import { createApp, type Component } from 'vue'
 import { REQUEST_FAILED_TEXT } from './app/api.ts'
 import { createAppServices, createScreenContext, type AppServices } from './app/services.ts'
 import { createWebPlatform } from './platform/web/index.ts'
+import { registerServiceWorker, whenOffline } from './platform/web/offline.ts'
 import type { Platform } from './platform/types.ts'
 import App from './shell/App.vue'
 import { pageLoader } from './shell/area-pages.ts'
@@ -40,3 +41,6 @@ void runStartup({ platform, api: services.api, store: services.store, settings, 
     document.documentElement.dataset.startup = outcome
   },
 )
+registerServiceWorker()
+// The notice and its view load only once the network is gone (they are in the worker's cache).
+whenOffline(() => void import('./shell/offline-notice.ts').then((notice) => notice.mountOfflineNotice()))

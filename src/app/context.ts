@@ -11,6 +11,7 @@ import type {
   Ui,
   Http,
 } from '../platform/types.ts'
+import type { ScreenPresence } from './ownership.ts'
 import type { LocalStore, Rec } from './store-keys.ts'
 import type { Settings } from './settings.ts'
 
@@ -124,6 +125,11 @@ export interface ScreenContext {
   pagingList<Row>(loader: PageLoader<Row>): PagingList<Row>
   /** A complete link for a relative media path from the service (`api_url` + path). */
   media(path: string): string
+  /**
+   * Told by the page stack when the screen shows, hides and closes; `ui` and `picker` belong to
+   * the screen through it. Screens never call it.
+   */
+  presence?: ScreenPresence
 }
 
 /** What a screen factory returns; lifecycle steps are optional. */

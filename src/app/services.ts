@@ -1,7 +1,8 @@
 import type { createDispatchers } from '../promotion/index.ts'
-import type { Platform, TimerId, Timers } from '../platform/types.ts'
+import type { Platform, TimerId, Timers, Ui } from '../platform/types.ts'
 import { createApiClient, GENERATING_TEXT, REQUEST_FAILED_TEXT, type RequestClient } from './api.ts'
 import type { CreateKouling, CreateTuiguang, ScreenContext, ScreenTimers } from './context.ts'
+import { createOwnedOverlays } from './ownership.ts'
 import { createPagingList } from './paging.ts'
 import type { Settings } from './settings.ts'
 import { createLocalStore } from './store.ts'
@@ -17,6 +18,8 @@ export interface AppServices {
   store: LocalStore
   createtuiguang: CreateTuiguang
   createkouling: CreateKouling
+  /** The dispatchers drawing their indicator and toasts through `ui` (a screen's own overlays). */
+  dispatchersFor?(ui: Ui): { createtuiguang: CreateTuiguang; createkouling: CreateKouling }
 }
 
 export interface AppServicesOptions {
@@ -34,37 +37,52 @@ export function createAppServices(
   const store = createLocalStore(platform.storage)
   const { http, ui, nav, timers, system, douyin } = platform
   const api = createApiClient({ http, ui, nav, timers, store, settings, baseUrl: host })
-  const deps = { api, store, ui, system, douyin, timers }
+  const depsFor = (screenUi: Ui) => ({ api, store, ui: screenUi, system, douyin, timers })
   if (options.dispatchers) {
-    const { createtuiguang, createkouling } = options.dispatchers(deps)
-    return { settings, host, api, store, createtuiguang, createkouling }
+    const make = options.dispatchers
+    const { createtuiguang, createkouling } = make(depsFor(ui))
+    return {
+      settings,
+      host,
+      api,
+      store,
+      createtuiguang,
+      createkouling,
+      dispatchersFor: (u) => make(depsFor(u)),
+    }
   }
   // The dispatch tables load with the first promotion, not with the sign-in screen.
-  let loaded: Promise<ReturnType<typeof createDispatchers>> | null = null
-  let ready: ReturnType<typeof createDispatchers> | null = null
-  const load = () => {
+  let loaded: Promise<typeof createDispatchers | null> | null = null
+  let ready: typeof createDispatchers | null = null
+  const load = (screenUi: Ui): Promise<typeof createDispatchers | null> => {
     if (ready) return Promise.resolve(ready)
     // The modal indicator blocks a second tap while the tables arrive, as it does during a call.
-    if (!loaded) ui.showLoading({ title: GENERATING_TEXT, mask: true })
-    loaded ??= import('../promotion/index.ts').then((m) => m.createDispatchers(deps))
+    const showsIndicator = loaded === null
+    if (showsIndicator) screenUi.showLoading({ title: GENERATING_TEXT, mask: true })
+    loaded ??= import('../promotion/index.ts').then((m) => m.createDispatchers)
     return loaded.then(
-      (dispatchers) => {
-        if (!ready) ui.hideLoading()
-        ready = dispatchers
-        return dispatchers
+      (make) => {
+        if (showsIndicator) screenUi.hideLoading()
+        ready = make
+        return make
       },
       // Tables that cannot be fetched (no network) fail like a call, and the next tap fetches again.
       () => {
         loaded = null
-        ui.hideLoading()
-        ui.toast({ title: REQUEST_FAILED_TEXT, icon: 'error', duration: 2000 })
+        if (showsIndicator) screenUi.hideLoading()
+        screenUi.toast({ title: REQUEST_FAILED_TEXT, icon: 'error', duration: 2000 })
         return null
       },
     )
   }
-  const createtuiguang: CreateTuiguang = (...args) => load().then((d) => d?.createtuiguang(...args))
-  const createkouling: CreateKouling = (...args) => load().then((d) => d?.createkouling(...args))
-  return { settings, host, api, store, createtuiguang, createkouling }
+  const dispatchersFor = (screenUi: Ui) => {
+    let made: ReturnType<typeof createDispatchers> | null = null
+    const get = () => load(screenUi).then((make) => (make ? (made ??= make(depsFor(screenUi))) : null))
+    const createtuiguang: CreateTuiguang = (...args) => get().then((d) => d?.createtuiguang(...args))
+    const createkouling: CreateKouling = (...args) => get().then((d) => d?.createkouling(...args))
+    return { createtuiguang, createkouling }
+  }
+  return { settings, host, api, store, ...dispatchersFor(ui), dispatchersFor }
 }
 
 /** Timers of one screen over the platform's: every one still pending is cleared by `clearAll`. */
@@ -106,24 +124,27 @@ export function createScreenTimers(timers: Timers): ScreenTimers {
 /** A fresh context for one screen: shared services, the platform, and timers of its own. */
 export function createScreenContext(platform: Platform, services: AppServices): ScreenContext {
   const timers = createScreenTimers(platform.timers)
+  const overlays = createOwnedOverlays(platform.ui, platform.picker)
+  const dispatchers = services.dispatchersFor?.(overlays.ui) ?? services
   return {
     os: platform.os,
     settings: services.settings,
     api: services.api,
     store: services.store,
-    ui: platform.ui,
+    ui: overlays.ui,
     nav: platform.nav,
     clipboard: platform.clipboard,
     system: platform.system,
     album: platform.album,
     device: platform.device,
-    picker: platform.picker,
+    picker: overlays.picker,
     douyin: platform.douyin,
     http: platform.http,
     timers,
-    createtuiguang: services.createtuiguang,
-    createkouling: services.createkouling,
+    createtuiguang: dispatchers.createtuiguang,
+    createkouling: dispatchers.createkouling,
     pagingList: (loader) => createPagingList(loader, { timers }),
     media: (path) => mediaUrl(services.host, path),
+    presence: overlays.presence,
   }
 }

@@ -159,6 +159,12 @@ export interface ModalOptions {
   cancelText?: string
 }
 
+/** How the opener of a dialog keeps hold of it. */
+export interface ModalControl {
+  /** Settles when the opener closes the dialog unanswered (its screen was left); `modal` then never settles. */
+  closed?: Promise<void>
+}
+
 /** The loading indicator, with or without text. */
 export interface LoadingOptions {
   /** Text under the spinner; none when absent. */
@@ -172,7 +178,7 @@ export interface Ui {
   /** Shows a toast; a new toast replaces the one on screen. */
   toast(options: ToastOptions): void
   /** Shows a modal dialog; resolves with which button was pressed. */
-  modal(options: ModalOptions): Promise<{ confirm: boolean }>
+  modal(options: ModalOptions, control?: ModalControl): Promise<{ confirm: boolean }>
   /** Shows the loading indicator (replacing one already shown). */
   showLoading(options: LoadingOptions): void
   /** Hides the loading indicator; a toast on screen stays. */

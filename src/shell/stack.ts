@@ -86,6 +86,7 @@ export function createPageStack<View>(deps: StackDeps<View>): PageStack<View> {
   const show = (page: PageInstance<View>): void => {
     if (page.shown) return
     page.shown = true
+    page.ctx.presence?.shown()
     run(page, 'onShow')
   }
 
@@ -93,11 +94,14 @@ export function createPageStack<View>(deps: StackDeps<View>): PageStack<View> {
     if (!page.shown) return
     page.shown = false
     run(page, 'onHide')
+    // What the screen opened (dialogs, pickers, its loading indicator) leaves with it.
+    page.ctx.presence?.hidden()
   }
 
   const close = (page: PageInstance<View>): void => {
     page.shown = false
     run(page, 'onUnload')
+    page.ctx.presence?.closed()
     page.ctx.timers.clearAll()
     if (tabs.get(page.route.path) === page) tabs.delete(page.route.path)
   }

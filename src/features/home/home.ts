@@ -87,6 +87,8 @@ export function createHomeScreen(ctx: ScreenContext) {
   const load = createAnswerLoader(ctx, () =>
     ctx.ui.toast({ title: INDEX_FAILED_TEXT, icon: 'error', duration: 2000 }),
   )
+  // Until their first answer the cards show placeholders of their final size.
+  const waiting = reactive({ shortlists: true, videos: true })
 
   function storeIndexValues(answer: Rec) {
     // Written from the answer's fields of the same name.
@@ -116,21 +118,30 @@ export function createHomeScreen(ctx: ScreenContext) {
   }
 
   function loadShortlists() {
-    load('getJuchangData', (answer) => {
-      for (const { key } of SHORTLISTS) state[key] = records(answer[key])
-    })
+    load(
+      'getJuchangData',
+      (answer) => {
+        for (const { key } of SHORTLISTS) state[key] = records(answer[key])
+      },
+      () => (waiting.shortlists = false),
+    )
   }
 
   function loadVideos() {
-    load('getBaokuananliData', (answer) => {
-      state.baokuananliList = records(answer.list).map(toVideoCard)
-      state.caozuoshouceList = records(answer.list2).map(toVideoCard)
-    })
+    load(
+      'getBaokuananliData',
+      (answer) => {
+        state.baokuananliList = records(answer.list).map(toVideoCard)
+        state.caozuoshouceList = records(answer.list2).map(toVideoCard)
+      },
+      () => (waiting.videos = false),
+    )
   }
 
   return {
     state,
     shortlists,
+    waiting,
     /** Once per tab life: tabs stay alive, so coming back does not reload. */
     onLoad() {
       loadIndex()

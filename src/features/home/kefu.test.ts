@@ -82,21 +82,27 @@ describe('customer-service picture', () => {
     expect(mem.effects('switchTab')).toEqual([{ kind: 'switchTab', url: '/pages/newui/my' }])
   })
 
-  it('an upload without an answer shows the failure in a dialog with only a confirm button', async () => {
-    const { screen, mem } = setup({}, () => {
-      throw new HttpFailure('network', '网络连接失败')
-    })
-    mem.picker.next(picture)
-    await screen.choosePicture()
-    await screen.shangchuan()
-    expect(mem.effects('modal')).toEqual([
-      { kind: 'modal', options: { title: '提示', content: '网络连接失败', showCancel: false } },
-    ])
-    expect(mem.ui.isLoading()).toBe(false)
-    await settle()
-    vi.advanceTimersByTime(5000)
-    expect(mem.effects('switchTab')).toEqual([])
-  })
+  it.each([
+    ['network', 'Failed to fetch'],
+    ['timeout', 'The operation was aborted.'],
+  ] as const)(
+    "an upload failing on %s says the app's failure text in a dialog with only a confirm button",
+    async (reason, browserText) => {
+      const { screen, mem } = setup({}, () => {
+        throw new HttpFailure(reason, browserText)
+      })
+      mem.picker.next(picture)
+      await screen.choosePicture()
+      await screen.shangchuan()
+      expect(mem.effects('modal')).toEqual([
+        { kind: 'modal', options: { title: '提示', content: '请求异常，请稍候重试！', showCancel: false } },
+      ])
+      expect(mem.ui.isLoading()).toBe(false)
+      await settle()
+      vi.advanceTimersByTime(5000)
+      expect(mem.effects('switchTab')).toEqual([])
+    },
+  )
 
   it.each([
     [

@@ -69,13 +69,10 @@ export function createKefuScreen(ctx: ScreenContext) {
       }
       ctx.ui.toast({ title: UPLOADED_TEXT, icon: 'none', duration: 2000 })
       ctx.timers.setTimeout(() => ctx.nav.switchTab({ url: '/pages/newui/my' }), AFTER_UPLOAD_DELAY_MS)
-    } catch (error) {
+    } catch {
+      // The failure's own text is the browser's (English) one: the promoter reads the app's.
       // Not awaited: the loading indicator closes while the dialog is up.
-      void ctx.ui.modal({
-        title: '提示',
-        content: error instanceof Error ? error.message : String(error),
-        showCancel: false,
-      })
+      void ctx.ui.modal({ title: '提示', content: REQUEST_FAILED_TEXT, showCancel: false })
     } finally {
       state.uploading = false
       ctx.ui.hideLoading()

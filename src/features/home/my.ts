@@ -71,21 +71,28 @@ function createPersonalCentre(
 ) {
   const load = createLoader(ctx)
   const level = () => num(fields.userInfo.level, 0)
+  // Until the first answer the figures show placeholders of their final size.
+  const waiting = reactive({ userInfo: true })
 
   return {
+    waiting,
     pictureUrl: computed(() => ctx.media(fields.kefuImage)),
     onLoad() {
       fields.kefuImage = text(ctx.store.get('kefuImage'))
     },
     onShow() {
       ctx.store.remove('pingtaiDetail')
-      load('getUserInfo', (answer) => {
-        const user = rec(answer.yxUser)
-        fields.userInfo = user
-        onUserInfo(answer, level() === ZONGDAI_LEVEL)
-        copyTexts(fields, answer, USER_FIGURES)
-        ctx.store.set('userInfo', user)
-      })
+      load(
+        'getUserInfo',
+        (answer) => {
+          const user = rec(answer.yxUser)
+          fields.userInfo = user
+          onUserInfo(answer, level() === ZONGDAI_LEVEL)
+          copyTexts(fields, answer, USER_FIGURES)
+          ctx.store.set('userInfo', user)
+        },
+        () => (waiting.userInfo = false),
+      )
     },
     /** Writes the team level the team screen opens with; only a level-3 promoter goes there. */
     chooseTeam(teamLevel: TeamLevel) {
@@ -128,17 +135,23 @@ export function createMyScreen(ctx: ScreenContext) {
   })
 
   const load = createLoader(ctx)
+  const rechargeWaiting = reactive({ today: true, month: true })
 
   function loadRechargeTotals() {
-    load('getUserInfoTongji', (answer) =>
-      copyTexts(state, answer, {
-        jinrizongcount: 'jinrizongcount',
-        erjijinrizongcount: 'erjijinrizongcount',
-        erjizongcount: 'erjizongcount',
-      }),
+    load(
+      'getUserInfoTongji',
+      (answer) =>
+        copyTexts(state, answer, {
+          jinrizongcount: 'jinrizongcount',
+          erjijinrizongcount: 'erjijinrizongcount',
+          erjizongcount: 'erjizongcount',
+        }),
+      () => (rechargeWaiting.today = false),
     )
-    load('getUserInfoBenyueTongji', (answer) =>
-      copyTexts(state, answer, { benyuezongcount: 'benyuezongcount' }),
+    load(
+      'getUserInfoBenyueTongji',
+      (answer) => copyTexts(state, answer, { benyuezongcount: 'benyuezongcount' }),
+      () => (rechargeWaiting.month = false),
     )
   }
 
@@ -162,7 +175,17 @@ export function createMyScreen(ctx: ScreenContext) {
     }
   })
 
-  return { state, profile, ...centre }
+  const { waiting, ...actions } = centre
+  /** Which figures still wait for their first answer, by state field. */
+  const figureWaiting = computed(() => ({
+    userInfo: waiting.userInfo,
+    erjijinrizongcount: rechargeWaiting.today,
+    erjizongcount: rechargeWaiting.today,
+    jinrizongcount: rechargeWaiting.today,
+    benyuezongcount: rechargeWaiting.month,
+  }))
+
+  return { state, profile, waiting: figureWaiting, ...actions }
 }
 
 /** The older layout of the personal centre (`pages/my/index`), reached by its route alone. */

@@ -107,6 +107,27 @@ describe('home view', () => {
     wrapper.unmount()
   })
 
+  it('shows placeholder cards of the final size until each list answers, an empty list then shows none', async () => {
+    const test = createTestContext({ settings: { apiUrl: HOST } })
+    test.service.on('getIndex', { code: 200 })
+    const shortlistsHeld = test.service.hold('getJuchangData')
+    const videosHeld = test.service.hold('getBaokuananliData')
+    const screen = createHomeScreen(test.ctx)
+    screen.onLoad()
+    const wrapper = render(Home, screen)
+    await settle()
+    const waiting = (section: string) => wrapper.findAll(`[data-section="${section}"] [data-waiting]`).length
+    expect([waiting('caozuoshouce'), waiting('baokuananli'), waiting('zuixinList')]).toEqual([2, 2, 3])
+    videosHeld.release({ code: 200, list: [video('案例')], list2: [] })
+    await settle()
+    expect([waiting('caozuoshouce'), waiting('baokuananli'), waiting('zuixinList')]).toEqual([0, 0, 3])
+    expect(wrapper.findAll('[data-section="baokuananli"] [data-video]')).toHaveLength(1)
+    shortlistsHeld.fail()
+    await settle()
+    expect(wrapper.findAll('[data-waiting]')).toHaveLength(0)
+    wrapper.unmount()
+  })
+
   it('opens the start notice formatted and closes it with 我知道了', async () => {
     const { wrapper, screen } = await renderHome([])
     const notice = document.querySelector('[data-popup-type="4"]')!
@@ -155,7 +176,7 @@ async function renderMy(level: number) {
 const figures = (wrapper: ReturnType<typeof render>, selector: string) =>
   wrapper
     .findAll(`${selector} .my__figure`)
-    .map((figure) => `${figure.find('b').text()} ${figure.find('span').text()}`)
+    .map((figure) => `${figure.find('b').text()} ${figure.find(':scope > span').text()}`)
 
 describe('personal centre view', () => {
   it('a level-3 promoter sees its identity, the figures, the four recharge totals and six entries', async () => {
@@ -224,6 +245,41 @@ describe('personal centre view', () => {
     await wrapper.find('[data-team="1"]').trigger('click')
     expect(store.get('xiajiindex')).toBe(1)
     expect(mem.effects('navigateTo')).toEqual([])
+    wrapper.unmount()
+  })
+
+  it('while getUserInfo is awaited the figures are placeholders, never a bare ￥; the answer replaces them', async () => {
+    const test = createTestContext({ settings: { apiUrl: HOST } })
+    const held = test.service.hold('getUserInfo')
+    const heldTotals = test.service.hold('getUserInfoTongji')
+    test.service.on('getUserInfoBenyueTongji', { code: 200, benyuezongcount: '28600.00' })
+    const screen = createMyScreen(test.ctx)
+    screen.onLoad()
+    screen.onShow()
+    const wrapper = render(My, screen)
+    await settle()
+    expect(figures(wrapper, '.my__estimates')).toEqual([' 今日估计', ' 昨日估计', ' 本月估计'])
+    expect(wrapper.findAll('.my__estimates [data-waiting]')).toHaveLength(3)
+    expect(wrapper.findAll('.my__row [data-waiting]')).toHaveLength(4)
+    expect(wrapper.find('[data-field="nickname"] [data-waiting]').exists()).toBe(true)
+
+    held.release(userAnswer(3))
+    await settle()
+    expect(figures(wrapper, '.my__estimates')).toEqual([
+      '￥128.60 今日估计',
+      '￥356.20 昨日估计',
+      '￥4890.00 本月估计',
+    ])
+    // The recharge totals wait for their own answer; the monthly one came.
+    expect(figures(wrapper, '[data-section="recharge"]')).toEqual([
+      ' 今日二级内充值总额',
+      ' 本月二级内充值总额',
+      ' 今日团队充值总额',
+      '￥28600.00 本月团队充值总额',
+    ])
+    heldTotals.fail()
+    await settle()
+    expect(wrapper.findAll('[data-waiting]')).toHaveLength(0)
     wrapper.unmount()
   })
 

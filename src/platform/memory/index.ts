@@ -26,6 +26,8 @@ export type Effect =
   /** `mask` is recorded only when the toast blocks taps. */
   | { kind: 'toast'; title: string; icon: ToastIcon; duration: number; mask?: true }
   | { kind: 'modal'; options: ModalOptions }
+  /** The opener closed a dialog still waiting for an answer (see {@link MemoryPlatform.ui} `holdModals`). */
+  | { kind: 'closeModal'; options: ModalOptions }
   | { kind: 'showLoading'; title?: string; mask: boolean }
   | { kind: 'hideLoading' }
   | { kind: 'navigateTo'; url: string }
@@ -102,6 +104,12 @@ export interface MemoryPlatform {
   ui: {
     /** Queues the buttons pressed on the next modals (true confirm); an empty queue confirms. */
     answerModals(...answers: boolean[]): void
+    /** From now on dialogs stay open until {@link pressModal} answers them (or their opener closes them). */
+    holdModals(): void
+    /** Presses a button on the oldest dialog still open; false when none is open. */
+    pressModal(confirm: boolean): boolean
+    /** How many dialogs are open. */
+    openModals(): number
     /** Whether a loading indicator is on screen now. */
     isLoading(): boolean
   }
@@ -169,6 +177,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   }
 
   const modalAnswers: boolean[] = []
+  let holdingModals = false
+  const heldModals: { options: ModalOptions; answer: (confirm: boolean) => void }[] = []
   let loading = false
 
   let douyinAuto: { result: unknown } | null = null
@@ -266,10 +276,22 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         record(
           mask ? { kind: 'toast', title, icon, duration, mask } : { kind: 'toast', title, icon, duration },
         ),
-      modal(modalOptions) {
+      modal(modalOptions, control) {
         record({ kind: 'modal', options: modalOptions })
-        const confirm = modalAnswers.length > 0 ? modalAnswers.shift() === true : true
-        return Promise.resolve({ confirm })
+        if (!holdingModals) {
+          const confirm = modalAnswers.length > 0 ? modalAnswers.shift() === true : true
+          return Promise.resolve({ confirm })
+        }
+        return new Promise<{ confirm: boolean }>((resolve) => {
+          const held = { options: modalOptions, answer: (confirm: boolean) => resolve({ confirm }) }
+          heldModals.push(held)
+          void control?.closed?.then(() => {
+            const index = heldModals.indexOf(held)
+            if (index < 0) return
+            heldModals.splice(index, 1)
+            record({ kind: 'closeModal', options: modalOptions })
+          })
+        })
       },
       showLoading({ title, mask = true }) {
         loading = true
@@ -406,6 +428,15 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       answerModals: (...answers) => {
         modalAnswers.push(...answers)
       },
+      holdModals: () => {
+        holdingModals = true
+      },
+      pressModal: (confirm) => {
+        const held = heldModals.shift()
+        held?.answer(confirm)
+        return held !== undefined
+      },
+      openModals: () => heldModals.length,
       isLoading: () => loading,
     },
     douyin: {

@@ -5,8 +5,8 @@ import { createLazyUi } from './lazy-ui.ts'
 function recordingUi(log: string[]): Ui {
   return {
     toast: ({ title }) => void log.push(`toast ${title}`),
-    modal: async ({ title }) => {
-      log.push(`modal ${title}`)
+    modal: async ({ title }, control) => {
+      log.push(control?.closed ? `modal ${title} (owned)` : `modal ${title}`)
       return { confirm: true }
     },
     showLoading: ({ title }) => void log.push(`loading ${title ?? ''}`),
@@ -28,11 +28,11 @@ describe('overlays loaded on first use', () => {
     ui.showLoading({ title: '生成中...' })
     ui.hideLoading()
     ui.toast({ title: '提交成功' })
-    const answer = ui.modal({ title: '温馨提示', content: '' })
+    const answer = ui.modal({ title: '温馨提示', content: '' }, { closed: new Promise(() => {}) })
     expect(log).toEqual([])
     finish()
     expect(await answer).toEqual({ confirm: true })
-    expect(log).toEqual(['loading 生成中...', 'hide', 'toast 提交成功', 'modal 温馨提示'])
+    expect(log).toEqual(['loading 生成中...', 'hide', 'toast 提交成功', 'modal 温馨提示 (owned)'])
     ui.toast({ title: '删除成功' })
     expect(log.at(-1)).toBe('toast 删除成功')
     expect(loads).toBe(1)

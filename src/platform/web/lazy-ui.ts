@@ -28,11 +28,11 @@ export function createLazyUi(load: () => Promise<UiModule>): Ui {
 
   return {
     toast: (options) => run((loaded) => loaded.toast(options)),
-    modal: (options) =>
+    modal: (options, control) =>
       ui
-        ? ui.modal(options)
+        ? ui.modal(options, control)
         : get().then(
-            (loaded) => loaded.modal(options),
+            (loaded) => loaded.modal(options, control),
             () => ({ confirm: false }),
           ),
     showLoading: (options) => run((loaded) => loaded.showLoading(options)),

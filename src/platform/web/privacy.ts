@@ -1,5 +1,6 @@
 import type { Privacy, PrivacyPromptDialog, System } from '../types.ts'
 import { mountOverlay } from './mount.ts'
+import { PRIVACY_PENDING_ATTRIBUTE } from './privacy-gate.ts'
 import { agreedPrivacyVersions, rememberPrivacyVersions, type KeyValueBacking } from './storage.ts'
 
 const HISTORY_MARK = 'velmoraPrivacyPrompt'
@@ -55,6 +56,8 @@ export function createWebPrivacy(backing: KeyValueBacking, system: System, curre
     remember({ version }) {
       const versions = agreedPrivacyVersions(backing)
       if (!versions.includes(version)) rememberPrivacyVersions(backing, [...versions, version])
+      // The gate of the first paint had hidden the drawn screen until now.
+      document.documentElement.removeAttribute(PRIVACY_PENDING_ATTRIBUTE)
     },
 
     async show(dialog: PrivacyPromptDialog) {

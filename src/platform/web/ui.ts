@@ -1,5 +1,6 @@
 import {
   allowMultipleToast,
+  closeDialog,
   showConfirmDialog,
   showDialog,
   showFailToast,
@@ -9,15 +10,14 @@ import {
   type ToastWrapperInstance,
 } from 'vant'
 // Vant's toast and dialog styles without its icon font (28 kB gzip): the sign-in screen needs
-// none of its glyphs, and the two toast icons are drawn below.
+// none of its glyphs, and the two toast icons are drawn below. Dialogs use the plain theme, so the
+// round-button theme's action-bar styles stay out.
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import './ui.css'
 import type { ToastOptions, Ui } from '../types.ts'
@@ -49,12 +49,21 @@ export function createWebUi(): Ui {
   // The loading indicator and message toasts are separate overlays: an error toast shown just
   // before a screen hides its indicator must stay on screen.
   allowMultipleToast(true)
+  // The corrections of Vant's overlays for assistive technology arrive with the first overlay,
+  // not with the sign-in screen; overlays already shown by then are corrected as it starts.
+  let corrected = false
+  const correctOverlays = () => {
+    if (corrected) return
+    corrected = true
+    void import('./vant-a11y.ts').then((module) => module.correctVantOverlays(document))
+  }
   let messageToast: ToastWrapperInstance | null = null
   let shown: { title: string; icon: string } | null = null
   let loadingToast: ToastWrapperInstance | null = null
 
   return {
     toast({ title, icon = 'none', duration = 2000, mask = false }) {
+      correctOverlays()
       // Several calls failing at once all report the same text: one toast says it.
       if (messageToast && shown?.title === title && shown.icon === icon) return
       messageToast?.close()
@@ -73,7 +82,8 @@ export function createWebUi(): Ui {
       shown = { title, icon }
     },
 
-    modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+    modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }, control) {
+      correctOverlays()
       const options = {
         title,
         message: content,
@@ -83,6 +93,8 @@ export function createWebUi(): Ui {
         closeOnPopstate: false,
       }
       const shown = showCancel ? showConfirmDialog(options) : showDialog(options)
+      // The screen that asked was left: the dialog goes with it, unanswered.
+      void control?.closed?.then(() => closeDialog())
       return shown.then(
         () => ({ confirm: true }),
         () => ({ confirm: false }),
@@ -90,6 +102,7 @@ export function createWebUi(): Ui {
     },
 
     showLoading({ title, mask = true }) {
+      correctOverlays()
       loadingToast?.close()
       loadingToast = showLoadingToast({
         message: title ?? '',

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { nextTick, ref } from 'vue'
+import { pageActiveKey } from '../page-presence.ts'
 import DropdownChoice from './DropdownChoice.vue'
 import FormDialog from './FormDialog.vue'
 import Popup from './Popup.vue'
@@ -177,5 +178,53 @@ describe('shared overlays as rendered', () => {
     expect(menu.emitted('update:open')).toEqual([[false], [false]])
     expect(menu.emitted('close')).toHaveLength(1)
     expect(menu.find('[role="listbox"]').exists()).toBe(false)
+  })
+})
+
+describe('shared overlays leave with their page', () => {
+  const onPage = (active: ReturnType<typeof ref<boolean>>) => ({
+    attachTo: document.body,
+    global: { provide: { [pageActiveKey as symbol]: active } },
+  })
+
+  it.each([
+    ['the picture popup', Popup, { type: '1', img: '' }],
+    ['the video popup', VideoPopup, { img: '' }],
+  ] as const)('%s closes as by its button when its page leaves the screen', async (_, view, props) => {
+    const active = ref(true)
+    const overlay = mount(view, { props, ...onPage(active) })
+    await nextTick()
+    expect(overlay.emitted('close')).toBeUndefined()
+    active.value = false
+    await nextTick()
+    expect(overlay.emitted('close')).toHaveLength(1)
+    overlay.unmount()
+  })
+
+  it('the drop-down menu closes as by a tap outside', async () => {
+    const active = ref(true)
+    const menu = mount(DropdownChoice, {
+      props: { options: ['全部', '抖音'], open: true },
+      ...onPage(active),
+    })
+    await nextTick()
+    active.value = false
+    await nextTick()
+    expect([menu.emitted('update:open'), menu.emitted('close')]).toEqual([[[false]], [[]]])
+    menu.unmount()
+  })
+
+  it('the form dialog hides with its page, and a button tapped just before reports nothing', async () => {
+    vi.useFakeTimers()
+    const active = ref(true)
+    const dialog = mount(FormDialog, { props: { title: '绑定账号', show: true }, ...onPage(active) })
+    await nextTick()
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    active.value = false
+    await nextTick()
+    vi.advanceTimersByTime(1000)
+    expect(dialog.emitted('confirmButton')).toBeUndefined()
+    expect(dialog.findComponent({ name: 'van-dialog' }).props('show')).toBe(false)
+    dialog.unmount()
   })
 })

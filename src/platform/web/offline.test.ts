@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest'
+import { registerServiceWorker, whenOffline } from './offline.ts'
+
+/** A stand-in window: its events fire when the test says, its worker registrations are recorded. */
+function fakeWindow(options: { onLine?: boolean; serviceWorker?: boolean; refuse?: boolean } = {}) {
+  const listeners = new Map<string, (() => void)[]>()
+  const registered: string[] = []
+  const win = {
+    navigator: {
+      onLine: options.onLine ?? true,
+      serviceWorker:
+        options.serviceWorker === false
+          ? undefined
+          : {
+              register: (url: string) => {
+                registered.push(url)
+                return options.refuse ? Promise.reject(new Error('refused')) : Promise.resolve({})
+              },
+            },
+    },
+    addEventListener: (type: string, listener: () => void, opts?: { once?: boolean }) => {
+      const wrapped = opts?.once
+        ? () => {
+            listeners.set(
+              type,
+              (listeners.get(type) ?? []).filter((entry) => entry !== wrapped),
+            )
+            listener()
+          }
+        : listener
+      listeners.set(type, [...(listeners.get(type) ?? []), wrapped])
+    },
+  }
+  const fire = (type: string) => [...(listeners.get(type) ?? [])].forEach((listener) => listener())
+  return { win: win as unknown as Window, fire, registered }
+}
+
+describe('the installed app', () => {
+  it('registers the worker only once the page has loaded', () => {
+    const { win, fire, registered } = fakeWindow()
+    registerServiceWorker(win)
+    expect(registered).toEqual([])
+    fire('load')
+    expect(registered).toEqual(['/sw.js'])
+  })
+
+  it.each([
+    ['has no service workers', { serviceWorker: false }],
+    ['refuses the worker', { refuse: true }],
+  ])('still runs when the browser %s', async (_, options) => {
+    const { win, fire } = fakeWindow(options)
+    registerServiceWorker(win)
+    expect(() => fire('load')).not.toThrow()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  })
+
+  it.each([
+    ['offline at start: at once', false, 0, 1],
+    ['online: when the network goes, once', true, 2, 1],
+  ])('the offline notice is asked for %s', (_, onLine, losses, expected) => {
+    const { win, fire } = fakeWindow({ onLine })
+    let asked = 0
+    whenOffline(() => asked++, win)
+    for (let i = 0; i < losses; i++) fire('offline')
+    expect(asked).toBe(expected)
+  })
+})

@@ -28,7 +28,8 @@ async function watch(page: Page) {
     void dialog.dismiss()
   })
   const popups: string[] = []
-  page.context().on('page', (popup) => popups.push(popup.url()))
+  // Pages this page opens (the accessibility check's own blank page is the context's, not a popup).
+  page.on('popup', (popup) => popups.push(popup.url()))
   // A deep link handed to the browser shows as a request of its own scheme.
   const otherSchemes: string[] = []
   page.on('request', (request) => {

@@ -91,6 +91,11 @@ describe('sanitizeHtml', () => {
     expect(out.querySelector('p')?.textContent).toBe('t')
   })
 
+  it('describes an undescribed picture as decoration and keeps a given description', () => {
+    const out = parse('<img src="/a.png"><img src="/b.png" alt="海报">')
+    expect([...out.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual(['', '海报'])
+  })
+
   it.each([
     ['a link', '<a href="https://example.com" target="_self" rel="opener">x</a>', 'a'],
     [

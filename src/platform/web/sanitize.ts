@@ -88,6 +88,8 @@ function getPurifier(): DOMPurify {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
     }
+    // A picture the service left undescribed is decoration to a screen reader, not a bare file name.
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
   })
   purifier = instance
   return instance

@@ -93,7 +93,10 @@ describe('sanitizeHtml', () => {
 
   it('describes an undescribed picture as decoration and keeps a given description', () => {
     const out = parse('<img src="/a.png"><img src="/b.png" alt="海报">')
-    expect([...out.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual(['', '海报'])
+    expect(Array.from(out.querySelectorAll('img')).map((img) => img.getAttribute('alt'))).toEqual([
+      '',
+      '海报',
+    ])
   })
 
   it.each([

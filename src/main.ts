@@ -41,6 +41,19 @@ void runStartup({ platform, api: services.api, store: services.store, settings, 
     document.documentElement.dataset.startup = outcome
   },
 )
-registerServiceWorker()
+// The worker installs once a tab screen shows (the promoter is signed in) or after 20 s on sign-in.
+registerServiceWorker(
+  window,
+  new Promise<void>((resolve) => {
+    const lingered = window.setTimeout(resolve, 20_000)
+    stack.subscribe(() => {
+      // A tab screen is shown only to a signed-in promoter.
+      if (stack.top()?.route.tab !== undefined) {
+        window.clearTimeout(lingered)
+        resolve()
+      }
+    })
+  }),
+)
 // The notice and its view load only once the network is gone (they are in the worker's cache).
 whenOffline(() => void import('./shell/offline-notice.ts').then((notice) => notice.mountOfflineNotice()))

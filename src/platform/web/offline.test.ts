@@ -36,11 +36,24 @@ function fakeWindow(options: { onLine?: boolean; serviceWorker?: boolean; refuse
 }
 
 describe('the installed app', () => {
-  it('registers the worker only once the page has loaded', () => {
+  it('registers the worker only once the page has loaded and the app says it may', async () => {
+    const { win, fire, registered } = fakeWindow()
+    let allow!: () => void
+    registerServiceWorker(win, new Promise<void>((resolve) => (allow = resolve)))
+    fire('load')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(registered).toEqual([])
+    allow()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(registered).toEqual(['/sw.js'])
+  })
+
+  it('registers at load when nothing holds it back', async () => {
     const { win, fire, registered } = fakeWindow()
     registerServiceWorker(win)
     expect(registered).toEqual([])
     fire('load')
+    await new Promise((resolve) => setTimeout(resolve, 0))
     expect(registered).toEqual(['/sw.js'])
   })
 

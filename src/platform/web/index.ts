@@ -49,13 +49,25 @@ export function whenIdle(task: () => void): void {
   else window.addEventListener('load', idle, { once: true })
 }
 
+/** Prefetches the files the build named in `<meta name="velmora-prefetch">`. */
+function prefetchNamedFiles(): void {
+  const named = document.querySelector<HTMLMetaElement>('meta[name="velmora-prefetch"]')?.content ?? ''
+  for (const href of named.split(' ').filter(Boolean)) {
+    const link = document.createElement('link')
+    link.rel = 'prefetch'
+    link.href = href
+    document.head.appendChild(link)
+  }
+}
+
 /** Creates the platform for this page. */
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const backing = browserBacking()
   const system = createWebSystem()
   const ui = createLazyUi(() => import('./ui.ts'))
-  // Fetched once the page has settled, so the first toast needs no round trip.
-  whenIdle(() => ui.preload())
+  // Fetched (not run) once the page has settled: the first toast and the screen after sign-in
+  // then need no round trip, and nothing competes with the first load.
+  whenIdle(prefetchNamedFiles)
   return {
     os: osFromUserAgent(navigator.userAgent, navigator.maxTouchPoints),
     launchQuery: launchQueryFrom(window.location.search),

@@ -3,10 +3,10 @@ import type { Ui } from '../types.ts'
 type UiModule = { createWebUi(): Ui }
 
 /**
- * The overlays load with their first use (or once the page is idle), not with the sign-in screen,
+ * The overlays load with their first use, not with the sign-in screen,
  * which draws none. Calls made meanwhile run in order once they are in.
  */
-export function createLazyUi(load: () => Promise<UiModule>): Ui & { preload(): void } {
+export function createLazyUi(load: () => Promise<UiModule>): Ui {
   let ui: Ui | null = null
   let loading: Promise<Ui> | null = null
 
@@ -37,6 +37,5 @@ export function createLazyUi(load: () => Promise<UiModule>): Ui & { preload(): v
           ),
     showLoading: (options) => run((loaded) => loaded.showLoading(options)),
     hideLoading: () => run((loaded) => loaded.hideLoading()),
-    preload: () => void get().catch(() => {}),
   }
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { HttpFailure, PlatformUnavailableError, type Nav, type ShareMediaOptions } from '../types.ts'
 import { createWebPlatform, launchQueryFrom, osFromUserAgent } from './index.ts'
+import { createWebUi } from './ui.ts'
 
 const nav: Nav = {
   navigateTo: () => {},
@@ -341,7 +342,7 @@ describe('ui', () => {
     )
 
   it('shows one toast for the same text reported by several calls, and replaces it by another text', async () => {
-    const { ui } = createWebPlatform({ nav })
+    const ui = createWebUi()
     for (let i = 0; i < 3; i++) ui.toast({ title: '登陆失效，请重新登陆！', icon: 'error' })
     await nextTick()
     expect(visibleToasts().map((el) => el.textContent)).toEqual(['登陆失效，请重新登陆！'])
@@ -355,14 +356,14 @@ describe('ui', () => {
     ['error', 20000, 'M12.5 12.5'],
   ] as const)('a %s toast shows its icon and closes after %i ms', async (icon, duration, iconPath) => {
     vi.useFakeTimers()
-    const { ui } = createWebPlatform({ nav })
+    const ui = createWebUi()
     const title = `提交成功 ${icon}`
     const mine = () => visibleToasts().filter((el) => el.textContent === title)
     ui.toast({ title, icon, duration })
     await nextTick()
     const image = mine()[0]?.querySelector<HTMLImageElement>('.van-toast__icon img')
-    if (iconPath === null) expect(image).toBeFalsy()
-    else expect(decodeURIComponent(image?.src ?? '')).toContain(iconPath)
+    // The first path of the drawn icon tells which it is.
+    expect(image ? decodeURIComponent(image.src).match(/M[\d.]+ [\d.]+/)?.[0] : null).toBe(iconPath)
     await vi.advanceTimersByTimeAsync(duration - 100)
     expect(mine()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(200)
@@ -375,7 +376,7 @@ describe('ui', () => {
     [{}, '', true],
     [{ title: '加载中', mask: false }, '加载中', false],
   ])('loading %j: spinner with text %j, blocking taps: %s', async (options, text, blocks) => {
-    const { ui } = createWebPlatform({ nav })
+    const ui = createWebUi()
     ui.showLoading(options)
     await nextTick()
     const loading = document.querySelector<HTMLElement>('.van-toast--loading')
@@ -387,7 +388,7 @@ describe('ui', () => {
   })
 
   it('keeps a toast shown just before the loading indicator is hidden', async () => {
-    const { ui } = createWebPlatform({ nav })
+    const ui = createWebUi()
     ui.showLoading({ title: '生成中...' })
     await nextTick()
     expect(document.body.textContent).toContain('生成中...')
@@ -402,7 +403,7 @@ describe('ui', () => {
     [true, '.van-dialog__confirm', true],
     [false, '.van-dialog__confirm', true],
   ])('modal with cancel %s answers %s → %s', async (showCancel, button, confirm) => {
-    const { ui } = createWebPlatform({ nav })
+    const ui = createWebUi()
     const answer = ui.modal({ title: '温馨提示', content: '确定删除吗？', showCancel })
     await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
     expect(document.querySelector('.van-dialog__cancel') !== null).toBe(showCancel)

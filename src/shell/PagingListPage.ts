@@ -5,6 +5,7 @@ export type RowKeyOf = (row: unknown, index: number) => string | number
 /** What the list view asks of a drawn page. */
 export interface PageView {
   firstElement(): Element | null
+  lastElement(): Element | null
 }
 
 /**
@@ -23,18 +24,20 @@ export default defineComponent({
   },
   setup(props, { expose }) {
     const self = getCurrentInstance()
+    const elementFrom = (start: 'el' | 'anchor', step: 'nextSibling' | 'previousSibling'): Element | null => {
+      const tree = self?.subTree
+      const end = (start === 'el' ? tree?.anchor : tree?.el) as Node | null | undefined
+      let node = (tree?.[start] as Node | null | undefined)?.[step]
+      while (node && node !== end) {
+        if (node.nodeType === Node.ELEMENT_NODE) return node as Element
+        node = node[step]
+      }
+      return null
+    }
     const view: PageView = {
-      /** The page's first element: where the page starts in the layout. */
-      firstElement() {
-        const tree = self?.subTree
-        let node = tree?.el as Node | null | undefined
-        const end = tree?.anchor as Node | null | undefined
-        while (node && node !== end) {
-          if (node.nodeType === Node.ELEMENT_NODE) return node as Element
-          node = node.nextSibling
-        }
-        return null
-      },
+      /** Where the page starts in the layout. */
+      firstElement: () => elementFrom('el', 'nextSibling'),
+      lastElement: () => elementFrom('anchor', 'previousSibling'),
     }
     expose(view)
     return () =>

@@ -97,10 +97,10 @@ describe('paging list view', () => {
 
 /**
  * A list of 10-row pages inside a scroller 600 px high, laid out by a tiny stand-in for the
- * browser: rows are 100 px, other boxes as high as their style says or their children make them;
- * a grid or flex gap can follow the spacer.
+ * browser: rows are 100 px high and fill lines of `columns`, any other box takes a line of its own
+ * as high as its style says or its children make it; a grid or flex gap can follow the spacer.
  */
-function mountLaidOut(pageCount: number, selfScroll: boolean, gapAfterSpacer = 0) {
+function mountLaidOut(pageCount: number, selfScroll: boolean, { gapAfterSpacer = 0, columns = 1 } = {}) {
   let generation = 0
   const drawn = new Map<number, number>()
   const list = createPagingList(async (pageNum: number) =>
@@ -130,38 +130,48 @@ function mountLaidOut(pageCount: number, selfScroll: boolean, gapAfterSpacer = 0
   })
   const wrapper = mount(Host, { attachTo: document.body })
   const scroller = (selfScroll ? wrapper.find('.paging-list').element : pageBody.value) as HTMLElement
-  const heightOf = (element: Element): number =>
-    element.classList.contains('row')
-      ? 100
-      : element.classList.contains('paging-list')
-        ? Array.from(element.children).reduce((sum, child) => sum + heightOf(child), 0)
-        : Number.parseFloat((element as HTMLElement).style.height) || 0
-  const topOf = (element: Element): number => {
-    let top = 0
-    for (let sibling = element.previousElementSibling; sibling; sibling = sibling.previousElementSibling) {
-      top += heightOf(sibling) + (sibling.classList.contains('paging-list__spacer') ? gapAfterSpacer : 0)
+  const boxes = new Map<Element, { top: number; height: number }>()
+  /** Lays out the children of `parent` from `top` down; answers where they end. */
+  function layOut(parent: Element, top: number): number {
+    let y = top
+    let inLine = 0
+    const endLine = () => {
+      if (inLine > 0) y += 100
+      inLine = 0
     }
-    const parent = element.parentElement
-    return parent && parent !== scroller ? top + topOf(parent) : top
+    for (const child of Array.from(parent.children)) {
+      if (child.classList.contains('row')) {
+        if (inLine === columns) endLine()
+        boxes.set(child, { top: y, height: 100 })
+        inLine += 1
+        continue
+      }
+      endLine()
+      const height = child.classList.contains('paging-list')
+        ? layOut(child, y) - y
+        : Number.parseFloat((child as HTMLElement).style.height) || 0
+      boxes.set(child, { top: y, height })
+      y += height + (child.classList.contains('paging-list__spacer') ? gapAfterSpacer : 0)
+    }
+    endLine()
+    return y
+  }
+  const contentHeight = () => {
+    boxes.clear()
+    return layOut(scroller, 0)
   }
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    const top = this === scroller ? 0 : topOf(this) - scroller.scrollTop
-    return {
-      top,
-      bottom: top + heightOf(this),
-      left: 0,
-      right: 375,
-      width: 375,
-      height: heightOf(this),
-    } as DOMRect
+    contentHeight()
+    const box = this === scroller ? { top: scroller.scrollTop, height: 600 } : boxes.get(this)
+    const top = (box?.top ?? 0) - scroller.scrollTop
+    const height = box?.height ?? 0
+    return { top, bottom: top + height, left: 0, right: 375, width: 375, height } as DOMRect
   })
   let scrollTop = 0
   Object.defineProperties(scroller, {
     clientHeight: { value: 600, configurable: true },
     clientTop: { value: 0, configurable: true },
-    scrollHeight: {
-      get: () => Array.from(scroller.children).reduce((sum, child) => sum + heightOf(child), 0),
-    },
+    scrollHeight: { get: contentHeight },
     scrollTop: { get: () => scrollTop, set: (value: number) => (scrollTop = value), configurable: true },
   })
   async function scrollTo(top: number) {
@@ -225,7 +235,7 @@ describe.each([
   })
 
   it('takes a gap after the spacer off its height, so rows do not move', async () => {
-    const view = mountLaidOut(10, selfScroll, 12)
+    const view = mountLaidOut(10, selfScroll, { gapAfterSpacer: 12 })
     await view.load(10)
     await view.scrollTo(9400)
     expect(view.spacer().attributes('style')).toContain('height: 7988px')
@@ -275,5 +285,29 @@ describe.each([
         .find((row) => row.attributes('data-index') === '85')
         ?.text(),
     ).toBe('改名')
+  })
+})
+
+describe('paging list view windowing, rows in three columns', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  // Page 2 begins beside the last row of page 1; only page 4 (row 31) begins a line.
+  const rowsInPlace = (view: ReturnType<typeof mountLaidOut>, scrollTop: number) =>
+    view.rows().every((row) => {
+      const index = Number(row.attributes('data-index'))
+      return row.element.getBoundingClientRect().top === Math.floor(index / 3) * 100 - scrollTop
+    })
+
+  it('ends the spacer only before a page that begins a line, so no row changes column', async () => {
+    const view = mountLaidOut(10, true, { columns: 3 })
+    await view.load(10)
+    await view.scrollTo(2800)
+    expect(view.spacer().attributes('style')).toContain('height: 1000px')
+    expect(view.rows()[0]!.attributes('data-index')).toBe('30')
+    expect(rowsInPlace(view, 2800)).toBe(true)
+    await view.scrollTo(2000)
+    expect(view.spacer().exists()).toBe(false)
+    expect(view.rows()).toHaveLength(100)
+    expect(rowsInPlace(view, 2000)).toBe(true)
   })
 })

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, provide, ref } from 'vue'
 import { createPagingList } from '../app/paging.ts'
 import PagingListView from './PagingListView.vue'
+import { pageScrollerKey } from './scroller.ts'
 
 const rowsOf = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, name: `第${from + i}部` }))
@@ -91,5 +92,222 @@ describe('paging list view', () => {
     expect(asked).toEqual([1, 2])
     expect(list.state.showBackToTop).toBe(true)
     expect(wrapper.find('.paging-list__top').isVisible()).toBe(true)
+  })
+})
+
+/**
+ * A list of 10-row pages inside a scroller 600 px high, laid out by a tiny stand-in for the
+ * browser: rows are 100 px high and fill lines of `columns`, any other box takes a line of its own
+ * as high as its style says or its children make it; a grid or flex gap can follow the spacer.
+ */
+function mountLaidOut(pageCount: number, selfScroll: boolean, { gapAfterSpacer = 0, columns = 1 } = {}) {
+  let generation = 0
+  const drawn = new Map<number, number>()
+  const list = createPagingList(async (pageNum: number) =>
+    pageNum > pageCount
+      ? []
+      : rowsOf((pageNum - 1) * 10 + 1, 10).map((row) => ({
+          ...row,
+          name: `${row.name}${'*'.repeat(generation)}`,
+        })),
+  )
+  const pageBody = ref<HTMLElement | null>(null)
+  const Host = defineComponent(() => {
+    provide(pageScrollerKey, pageBody)
+    return () =>
+      h('div', { ref: pageBody, class: 'page-body' }, [
+        h(
+          PagingListView<{ id: number; name: string }>,
+          { list, selfScroll, rowKey: (row: { id: number }) => row.id },
+          {
+            default: ({ row, index }: { row: { id: number; name: string }; index: number }) => {
+              drawn.set(row.id, (drawn.get(row.id) ?? 0) + 1)
+              return h('p', { class: 'row', 'data-index': index }, row.name)
+            },
+          },
+        ),
+      ])
+  })
+  const wrapper = mount(Host, { attachTo: document.body })
+  const scroller = (selfScroll ? wrapper.find('.paging-list').element : pageBody.value) as HTMLElement
+  const boxes = new Map<Element, { top: number; height: number }>()
+  /** Lays out the children of `parent` from `top` down; answers where they end. */
+  function layOut(parent: Element, top: number): number {
+    let y = top
+    let inLine = 0
+    const endLine = () => {
+      if (inLine > 0) y += 100
+      inLine = 0
+    }
+    for (const child of Array.from(parent.children)) {
+      if (child.classList.contains('row')) {
+        if (inLine === columns) endLine()
+        boxes.set(child, { top: y, height: 100 })
+        inLine += 1
+        continue
+      }
+      endLine()
+      const height = child.classList.contains('paging-list')
+        ? layOut(child, y) - y
+        : Number.parseFloat((child as HTMLElement).style.height) || 0
+      boxes.set(child, { top: y, height })
+      y += height + (child.classList.contains('paging-list__spacer') ? gapAfterSpacer : 0)
+    }
+    endLine()
+    return y
+  }
+  const contentHeight = () => {
+    boxes.clear()
+    return layOut(scroller, 0)
+  }
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    contentHeight()
+    const box = this === scroller ? { top: scroller.scrollTop, height: 600 } : boxes.get(this)
+    const top = (box?.top ?? 0) - scroller.scrollTop
+    const height = box?.height ?? 0
+    return { top, bottom: top + height, left: 0, right: 375, width: 375, height } as DOMRect
+  })
+  let scrollTop = 0
+  Object.defineProperties(scroller, {
+    clientHeight: { value: 600, configurable: true },
+    clientTop: { value: 0, configurable: true },
+    scrollHeight: { get: contentHeight },
+    scrollTop: { get: () => scrollTop, set: (value: number) => (scrollTop = value), configurable: true },
+  })
+  async function scrollTo(top: number) {
+    scroller.scrollTop = top
+    scroller.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+  }
+  async function load(pages: number) {
+    await list.reload()
+    for (let p = 2; p <= pages; p++) await list.loadMore()
+    await flushPromises()
+  }
+  const rows = () => wrapper.findAll('.row')
+  const spacer = () => wrapper.find('.paging-list__spacer')
+  const viewportTop = (name: string) =>
+    rows()
+      .find((row) => row.text() === name)
+      ?.element.getBoundingClientRect().top
+  return {
+    wrapper,
+    list,
+    drawn,
+    scroller,
+    scrollTo,
+    load,
+    rows,
+    spacer,
+    viewportTop,
+    reloadWithNewRows: async () => {
+      generation += 1
+      await list.reload()
+      await flushPromises()
+    },
+  }
+}
+
+describe.each([
+  ['scrolling by itself', true],
+  ['in a scrolling page body', false],
+])('paging list view windowing, %s', (_, selfScroll) => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('keeps every row of 6 pages, scrolled to the end', async () => {
+    const view = mountLaidOut(6, selfScroll)
+    await view.load(6)
+    await view.scrollTo(5400)
+    expect(view.rows()).toHaveLength(60)
+    expect(view.spacer().exists()).toBe(false)
+  })
+
+  it('replaces pages ending more than two viewports above by a spacer of their height', async () => {
+    const view = mountLaidOut(10, selfScroll)
+    await view.load(10)
+    await view.scrollTo(9400)
+    // Pages 1 to 8 end at 8000 px at the latest, above 9400 − 2 × 600.
+    expect(view.spacer().attributes('style')).toContain('height: 8000px')
+    expect(view.rows().map((row) => row.text())).toEqual(rowsOf(81, 20).map((row) => row.name))
+    expect(view.rows()[0]!.attributes('data-index')).toBe('80')
+    expect(view.viewportTop('第81部')).toBe(8000 - 9400)
+    expect(view.scroller.scrollHeight).toBe(10000)
+  })
+
+  it('takes a gap after the spacer off its height, so rows do not move', async () => {
+    const view = mountLaidOut(10, selfScroll, { gapAfterSpacer: 12 })
+    await view.load(10)
+    await view.scrollTo(9400)
+    expect(view.spacer().attributes('style')).toContain('height: 7988px')
+    expect(view.viewportTop('第81部')).toBe(8000 - 9400)
+    await view.scrollTo(5000)
+    expect(view.spacer().attributes('style')).toContain('height: 2988px')
+    expect(view.viewportTop('第51部')).toBe(0)
+  })
+
+  it('brings pages back as the promoter scrolls up to them, rows holding their place', async () => {
+    const view = mountLaidOut(10, selfScroll)
+    await view.load(10)
+    await view.scrollTo(9400)
+    await view.scrollTo(5000)
+    expect(view.spacer().attributes('style')).toContain('height: 3000px')
+    expect(view.rows()[0]!.text()).toBe('第31部')
+    expect(view.rows()[0]!.attributes('data-index')).toBe('30')
+    expect(view.viewportTop('第51部')).toBe(0)
+    await view.scrollTo(0)
+    expect(view.spacer().exists()).toBe(false)
+    expect(view.rows()).toHaveLength(100)
+    expect(view.viewportTop('第1部')).toBe(0)
+  })
+
+  it('draws everything again when page 1 is reloaded', async () => {
+    const view = mountLaidOut(10, selfScroll)
+    await view.load(10)
+    await view.scrollTo(9400)
+    await view.reloadWithNewRows()
+    expect(view.spacer().exists()).toBe(false)
+    expect(view.rows().map((row) => row.text())).toEqual(rowsOf(1, 10).map((row) => `${row.name}*`))
+  })
+
+  it('an appended page draws only its own rows, and a changed row is drawn again', async () => {
+    const view = mountLaidOut(10, selfScroll)
+    await view.load(8)
+    await view.scrollTo(6000)
+    view.drawn.clear()
+    await view.list.loadMore()
+    await flushPromises()
+    expect([...view.drawn.keys()]).toEqual(rowsOf(81, 10).map((row) => row.id))
+    view.list.state.rows[85]!.name = '改名'
+    await flushPromises()
+    expect(
+      view
+        .rows()
+        .find((row) => row.attributes('data-index') === '85')
+        ?.text(),
+    ).toBe('改名')
+  })
+})
+
+describe('paging list view windowing, rows in three columns', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  // Page 2 begins beside the last row of page 1; only page 4 (row 31) begins a line.
+  const rowsInPlace = (view: ReturnType<typeof mountLaidOut>, scrollTop: number) =>
+    view.rows().every((row) => {
+      const index = Number(row.attributes('data-index'))
+      return row.element.getBoundingClientRect().top === Math.floor(index / 3) * 100 - scrollTop
+    })
+
+  it('ends the spacer only before a page that begins a line, so no row changes column', async () => {
+    const view = mountLaidOut(10, true, { columns: 3 })
+    await view.load(10)
+    await view.scrollTo(2800)
+    expect(view.spacer().attributes('style')).toContain('height: 1000px')
+    expect(view.rows()[0]!.attributes('data-index')).toBe('30')
+    expect(rowsInPlace(view, 2800)).toBe(true)
+    await view.scrollTo(2000)
+    expect(view.spacer().exists()).toBe(false)
+    expect(view.rows()).toHaveLength(100)
+    expect(rowsInPlace(view, 2000)).toBe(true)
   })
 })

@@ -1,7 +1,7 @@
 import { createApp, type Component } from 'vue'
 import { REQUEST_FAILED_TEXT } from './app/api.ts'
 import { createAppServices, createScreenContext, type AppServices } from './app/services.ts'
-import { createWebPlatform } from './platform/web/index.ts'
+import { createWebPlatform, whenIdle } from './platform/web/index.ts'
 import { registerServiceWorker, whenOffline } from './platform/web/offline.ts'
 import type { Platform } from './platform/types.ts'
 import App from './shell/App.vue'
@@ -17,9 +17,10 @@ const serviceHost = settings.apiUrl || window.location.origin
 
 // The stack is the platform's navigation and its screens need the platform: the context is
 // only asked for once navigation runs, after both exist.
+const loadPage = pageLoader(settings)
 const stack = createPageStack<Component>({
   findRoute,
-  load: pageLoader(settings),
+  load: loadPage,
   context: () => createScreenContext(platform, services),
   displayName: settings.displayName,
   leaveApp: () => platform.system.exitApp(),
@@ -35,6 +36,16 @@ const services: AppServices = createAppServices(platform, settings, { baseUrl: s
 
 bindBrowserHistory(stack)
 createApp(App, { stack }).mount('#app')
+// The promoter's first tap into a field: while they type, the home tab's modules load and run,
+// so "登录" then waits for the network call only (its files are already prefetched).
+document.addEventListener(
+  'focusin',
+  () => {
+    const home = findRoute('pages/newui/home')
+    if (home) whenIdle(() => void loadPage(home).catch(() => {}))
+  },
+  { once: true },
+)
 void runStartup({ platform, api: services.api, store: services.store, settings, serviceHost }).then(
   (outcome) => {
     // Tells browser tests (and anyone looking) that start-up has routed and how it ended.

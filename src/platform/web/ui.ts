@@ -4,11 +4,12 @@ import {
   showConfirmDialog,
   showDialog,
   showFailToast,
-  showLoadingToast,
   showSuccessToast,
   showToast,
+  Toast,
   type ToastWrapperInstance,
 } from 'vant'
+import { createApp, h, reactive } from 'vue'
 // Vant's toast and dialog styles without its icon font (28 kB gzip): the sign-in screen needs
 // none of its glyphs, and the two toast icons are drawn below. Dialogs use the plain theme, so the
 // round-button theme's action-bar styles stay out.
@@ -44,6 +45,40 @@ const SHOW_TOAST = {
   error: (o) => showFailToast({ ...o, ...plain, icon: ERROR_ICON }),
 } satisfies Record<NonNullable<ToastOptions['icon']>, ShowToast>
 
+/**
+ * The loading indicator: one Vant toast mounted on first use and shown or hidden after that. A list
+ * shows it for every page; mounting a toast app each time cost a frame on a phone.
+ */
+function createLoadingIndicator() {
+  const state = reactive({ show: false, message: '', forbidClick: true })
+  let mounted = false
+  return {
+    show(message: string, forbidClick: boolean) {
+      if (!mounted) {
+        mounted = true
+        const root = document.createElement('div')
+        document.body.appendChild(root)
+        createApp({
+          render: () =>
+            h(Toast, {
+              show: state.show,
+              type: 'loading',
+              message: state.message,
+              forbidClick: state.forbidClick,
+              duration: 0,
+              loadingType: 'spinner',
+            }),
+        }).mount(root)
+      }
+      Object.assign(state, { show: true, message, forbidClick })
+    },
+    hide() {
+      // The hidden toast stays in the page: its text goes with it.
+      Object.assign(state, { show: false, message: '' })
+    },
+  }
+}
+
 /** Toasts, dialogs and the loading indicator, drawn by Vant. */
 export function createWebUi(): Ui {
   // The loading indicator and message toasts are separate overlays: an error toast shown just
@@ -59,7 +94,7 @@ export function createWebUi(): Ui {
   }
   let messageToast: ToastWrapperInstance | null = null
   let shown: { title: string; icon: string } | null = null
-  let loadingToast: ToastWrapperInstance | null = null
+  const loading = createLoadingIndicator()
 
   return {
     toast({ title, icon = 'none', duration = 2000, mask = false }) {
@@ -103,18 +138,11 @@ export function createWebUi(): Ui {
 
     showLoading({ title, mask = true }) {
       correctOverlays()
-      loadingToast?.close()
-      loadingToast = showLoadingToast({
-        message: title ?? '',
-        forbidClick: mask,
-        duration: 0,
-        loadingType: 'spinner',
-      })
+      loading.show(title ?? '', mask)
     },
 
     hideLoading() {
-      loadingToast?.close()
-      loadingToast = null
+      loading.hide()
     },
   }
 }

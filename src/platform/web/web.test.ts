@@ -379,12 +379,27 @@ describe('ui', () => {
     const ui = createWebUi()
     ui.showLoading(options)
     await nextTick()
-    const loading = document.querySelector<HTMLElement>('.van-toast--loading')
+    // The indicator is mounted once and then only shown and hidden: the shown one counts.
+    const loading = Array.from(document.querySelectorAll<HTMLElement>('.van-toast--loading')).find(
+      (element) => element.style.display !== 'none',
+    )
     expect(loading?.querySelector('.van-loading')).not.toBeNull()
     expect(loading?.textContent).toBe(text)
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(blocks)
     ui.hideLoading()
     await vi.waitFor(() => expect(document.body.classList.contains('van-toast--unclickable')).toBe(false))
+  })
+
+  it('mounts the loading indicator once, however often it is shown', async () => {
+    const ui = createWebUi()
+    const before = document.querySelectorAll('.van-toast--loading').length
+    for (let i = 0; i < 5; i++) {
+      ui.showLoading({})
+      await nextTick()
+      ui.hideLoading()
+      await nextTick()
+    }
+    expect(document.querySelectorAll('.van-toast--loading').length - before).toBe(1)
   })
 
   it('keeps a toast shown just before the loading indicator is hidden', async () => {

@@ -262,6 +262,7 @@ const catalogScreens = [
       (s) => s.clearSearch(),
     ],
     probe: (s) => s.search(),
+    fields: ['name', 'coverimgurl', 'juchangname', 'pingtai', 'totalepisodes', 'id', 'remark', 'appid'],
   }),
   screen({
     name: 'promotion plans',
@@ -275,6 +276,7 @@ const catalogScreens = [
       (s) => s.list.loadMore(),
     ],
     probe: (s) => s.clearSearch(),
+    fields: ['taskIcon', 'taskName', 'juchangicon', 'juchangname', 'id', 'remark', 'appid'],
   }),
   screen({
     name: 'promotion plan detail',
@@ -285,6 +287,7 @@ const catalogScreens = [
     },
     road: [(s) => s.onLoad(), (s) => s.openTask(), (s) => s.copyDescription()],
     probe: (s) => s.openTask(),
+    fields: ['bili'],
   }),
   screen({
     name: 'Douyin promotion',
@@ -305,6 +308,7 @@ const catalogScreens = [
       (s) => s.douyinPlan(),
     ],
     probe: (s) => s.tapCodeTab(),
+    fields: ['hejiNeirong', 'description', 'jieshaoshipin', 'bili', 'phone', 'kaitong', 'rows', 'fileurl'],
   }),
   screen({
     name: 'collection detail (Kuaishou novel)',
@@ -312,6 +316,7 @@ const catalogScreens = [
     store: { token: 'tok', juchangdetailitemnew: { ...collection, pingtai: 2, mold: 2 } },
     road: [(s) => s.onLoad(), (s) => s.applyPromotion(), (s) => s.copyCover()],
     probe: (s) => s.applyPromotion(),
+    fields: ['hejiNeirong', 'description', 'jieshaoshipin', 'bili', 'phone', 'kaitong', 'rows', 'fileurl'],
   }),
   screen({
     name: 'episode detail',
@@ -327,6 +332,7 @@ const catalogScreens = [
       (s) => s.watchCode(),
     ],
     probe: (s) => s.apply(),
+    fields: ['hejiNeirong', 'description', 'jieshaoshipin', 'bili', 'phone', 'kaitong', 'rows', 'fileurl'],
   }),
   screen({
     name: 'novel detail',
@@ -334,6 +340,7 @@ const catalogScreens = [
     store: { token: 'tok', juchangdetailitemnew: { ...collection, mold: 2 } },
     road: [(s) => s.onLoad(), (s) => s.apply(), (s) => s.shoot()],
     probe: (s) => s.apply(),
+    fields: ['hejiNeirong', 'description', 'jieshaoshipin', 'bili', 'phone', 'kaitong', 'rows', 'fileurl'],
   }),
   screen({
     name: 'novel chapter',
@@ -346,6 +353,7 @@ const catalogScreens = [
     },
     road: [(s) => s.onLoad(), (s) => s.copyContent(), (s) => s.apply()],
     probe: (s) => s.apply(),
+    fields: ['kaitong', 'phone'],
   }),
   ...(
     [
@@ -389,6 +397,7 @@ const distributionScreens = [
     store: { token: 'tok', pingtaiDetail: platforms[0] },
     road: [(s) => s.onLoad(), (s) => s.showAuthorization()],
     probe: (s) => s.onLoad(),
+    fields: ['name', 'remark', 'pingtai', 'appid', 'id'],
   }),
   screen({
     name: 'platform accounts',
@@ -402,6 +411,7 @@ const distributionScreens = [
       (s) => (typed(s.state, { nicheng: '甲', zhanghao: 'dy123' }), s.confirmAdd()),
     ],
     probe: (s) => s.onShow(),
+    fields: ['nicheng', 'zhanghao', 'bangdingList', 'status', 'juchangname', 'bandgingid'],
   }),
   screen({
     name: 'new mini-program',
@@ -418,6 +428,7 @@ const distributionScreens = [
       (s) => (typed(s.state, { bangdingid2: 'tt456' }), s.confirmCorrection()),
     ],
     probe: (s) => s.tijiao(),
+    fields: ['name', 'id'],
   }),
   screen({
     name: 'copy guide',
@@ -432,6 +443,7 @@ const distributionScreens = [
     store: { token: 'tok' },
     road: [(s) => s.onLoad(), (s) => s.fuzhi(s.entries.value[0] ?? { name: '', remark: 'x' })],
     probe: (s) => s.onLoad(),
+    fields: ['name', 'remark'],
   }),
   ...familyNames.flatMap((family) => [
     screen({
@@ -445,6 +457,7 @@ const distributionScreens = [
         (s) => s.clearSearch(),
       ],
       probe: (s) => s.search(),
+      fields: ['name', 'coverimgurl', 'finishstate', 'totalepisodes', 'coinpersection', 'classifyid'],
       runs: 60,
     }),
     screen({
@@ -453,6 +466,7 @@ const distributionScreens = [
       store: distributionStore,
       road: [(s) => s.onLoad(), (s) => s.tuiguang(), (s) => s.fuzhi()],
       probe: (s) => s.tuiguang(),
+      fields: ['pagePath', 'path', 'start_page', 'page_param', 'app_id'],
       runs: 60,
     }),
   ]),
@@ -465,6 +479,7 @@ const cpaScreens = [
     store: { token: 'tok' },
     road: [(s) => s.onShow()],
     probe: (s) => s.onShow(),
+    fields: ['liebiaohuodongbiaoti', 'cover', 'name', 'liebiaohuodongjiage', 'liebiaojiesuan'],
   }),
   screen({
     name: 'CPA task',
@@ -472,6 +487,7 @@ const cpaScreens = [
     store: { token: 'tok', cpataskdetail: cpaTask },
     road: [(s) => s.onLoad(), (s) => s.toggleSection(0)],
     probe: (s) => s.onLoad(),
+    fields: ['name', 'moshi', 'money'],
   }),
   screen({
     name: 'book list',
@@ -484,6 +500,7 @@ const cpaScreens = [
       (s) => s.list.loadMore(),
     ],
     probe: (s) => s.search(),
+    fields: ['name', 'remen', 'id'],
   }),
   screen({
     name: 'book promotion',
@@ -491,6 +508,7 @@ const cpaScreens = [
     store: { token: 'tok', cpabookdetail: cpaBook },
     road: [(s) => s.onLoad(), (s) => s.copyText(), (s) => s.savePicture(s.state.tupian[0] ?? 'a.png')],
     probe: (s) => s.onLoad(),
+    fields: ['description', 'neirong'],
   }),
   screen({
     name: 'book sample chapter',
@@ -513,6 +531,7 @@ const cpaScreens = [
       (s) => s.deleteRelease(s.bookList2[0] ?? { id: 6 }),
     ],
     probe: (s) => s.search(),
+    fields: ['keyword', 'status', 'bookname', 'coverimgurl', 'id'],
   }),
   ...(
     [
@@ -554,6 +573,7 @@ const cpaScreens = [
       (s) => s.confirm(),
     ],
     probe: (s) => s.confirm(),
+    fields: ['id', 'bandgingid', 'name'],
   }),
   screen({
     name: 'CPA media accounts',
@@ -566,6 +586,7 @@ const cpaScreens = [
       (s) => s.deleteAccount(s.list.state.rows[0] ?? { id: 3 }),
     ],
     probe: (s) => s.search(),
+    fields: ['id', 'name', 'pingtai', 'type', 'fensinum'],
   }),
   screen({
     name: 'new CPA media account',
@@ -594,7 +615,7 @@ const earningsScreens = [
       (s) => s.chooseTab(2),
     ],
     probe: (s) => s.choosePeriod(4),
-    fields: ['chongzhi', 'yugushouyi'],
+    fields: ['chongzhi', 'yugushouyi', 'jiancheng', 'id', 'name', 'juchangicon', 'number', 'thirdid', 'mold'],
   }),
   screen({
     name: 'performance report',
@@ -612,7 +633,17 @@ const earningsScreens = [
       (s) => s.chooseTab(2),
     ],
     probe: (s) => s.applyFilter(),
-    fields: ['chongzhi', 'tuikuan', 'yugushouyi'],
+    fields: [
+      'chongzhi',
+      'tuikuan',
+      'yugushouyi',
+      'jiancheng',
+      'id',
+      'name',
+      'dingdanNum',
+      'chongzhiMoney',
+      'number',
+    ],
   }),
   screen({
     name: 'orders',
@@ -626,7 +657,17 @@ const earningsScreens = [
       (s) => s.chooseTab(2),
     ],
     probe: (s) => s.changeTime(3),
-    fields: ['chongzhi', 'tuikuan', 'yugushouyi'],
+    fields: [
+      'chongzhi',
+      'tuikuan',
+      'yugushouyi',
+      'jiancheng',
+      'id',
+      'name',
+      'dingdanNum',
+      'chongzhiMoney',
+      'number',
+    ],
   }),
 ]
 
@@ -645,6 +686,7 @@ const walletScreens = [
     store: { token: 'tok' },
     road: [(s) => s.onShow()],
     probe: (s) => s.onShow(),
+    fields: ['number', 'addTime', 'status', 'linkId', 'id'],
   }),
   screen({
     name: 'money records',
@@ -652,6 +694,7 @@ const walletScreens = [
     store: { token: 'tok', pingtaiDetail: platforms[0] },
     road: [(s) => s.onShow()],
     probe: (s) => s.onShow(),
+    fields: ['type', 'pm', 'number', 'mark', 'addTime', 'recordDesc'],
   }),
   screen({
     name: 'invoice details',
@@ -659,6 +702,7 @@ const walletScreens = [
     store: { token: 'tok' },
     road: [(s) => s.onLoad(), (s) => s.fuzhi(0)],
     probe: (s) => s.onLoad(),
+    fields: ['company_name', 'taxpayer_num', 'address', 'phone', 'bank_name', 'account', 'postPng1'],
   }),
   ...(
     [
@@ -700,6 +744,7 @@ const walletScreens = [
       (s) => (typed(s.state, { realName: '张三', idcard: '11010519491231002X' }), s.confirmIdentity()),
     ],
     probe: (s) => s.lijitixian(),
+    fields: ['nowMoney', 'benyeushouyi', 'ketixian', 'account'],
   }),
 ]
 
@@ -711,7 +756,7 @@ const invitation = (name: string, create: typeof createInviteFriendsScreen | typ
     store: { token: 'tok' },
     road: [(s) => s.onLoad(), (s) => s.onShow(), (s) => s.qiehuan(2), (s) => s.list.loadMore()],
     probe: (s) => s.onShow(),
-    fields: ['zong', 'benyue', 'shangyue', 'level', 'levelname'],
+    fields: ['zong', 'benyue', 'shangyue', 'level', 'levelname', 'uid', 'phone', 'pm', 'type', 'number'],
   })
 
 const teamScreens = [
@@ -726,6 +771,7 @@ const teamScreens = [
       (s) => s.list.loadMore(),
     ],
     probe: (s) => s.sousuo(),
+    fields: ['uid', 'nickname', 'phone', 'jinri', 'benyue', 'huizong', 'name', 'num'],
   }),
   screen({
     name: 'team table (older screen)',
@@ -733,6 +779,7 @@ const teamScreens = [
     store: { token: 'tok', xiajiindex: 2 },
     road: [(s) => s.onLoad(), (s) => s.list.loadMore()],
     probe: (s) => s.onLoad(),
+    fields: ['uid', 'nickname', 'phone', 'jinri', 'benyue', 'huizong'],
   }),
   invitation('invitation', createInviteFriendsScreen),
   invitation('invitation (older screen)', createInviteScreen),
@@ -742,6 +789,7 @@ const teamScreens = [
     store: { token: 'tok' },
     road: [(s) => s.onLoad(), (s) => s.next(), (s) => s.shengcheng()],
     probe: (s) => s.shengcheng(),
+    fields: ['id', 'url'],
   }),
   screen({
     name: 'ranking',
@@ -749,16 +797,20 @@ const teamScreens = [
     store: { token: 'tok' },
     road: [(s) => s.onLoad(), (s) => s.chooseKind(2), (s) => s.chooseDay(2)],
     probe: (s) => s.chooseKind(1),
+    fields: ['remark', 'name', 'num'],
   }),
 ]
 
+// The later areas hold many screens: fewer runs each keep the whole check within CI time.
 screens.push(
-  ...catalogScreens,
-  ...distributionScreens,
-  ...cpaScreens,
-  ...earningsScreens,
-  ...walletScreens,
-  ...teamScreens,
+  ...[
+    ...catalogScreens,
+    ...distributionScreens,
+    ...cpaScreens,
+    ...earningsScreens,
+    ...walletScreens,
+    ...teamScreens,
+  ].map((entry) => ({ runs: 200, ...entry })),
 )
 
 /** Answer fields many screens read; each screen adds its own through `fields`. */

@@ -155,7 +155,9 @@ describe('older invitation screen', () => {
     service.on('getDataList', page([null as unknown as Rec, income()]))
     screen.qiehuan(2)
     await settle()
-    expect(screen.incomes.value).toEqual([{ amount: '12.50', addTime: '2026-12-21 09:30:00', label: '直推奖励' }])
+    expect(screen.incomes.value).toEqual([
+      { amount: '12.50', addTime: '2026-12-21 09:30:00', label: '直推奖励' },
+    ])
   })
 
   it('"邀请规则" shows the stored rules with one button', async () => {

@@ -10,6 +10,7 @@ export type Shape =
   | { kind: 'list'; of: Shape }
   | { kind: 'record'; fields: Record<string, Shape> }
   | { kind: 'optional'; shape: Shape }
+  | { kind: 'nullable'; shape: Shape }
 
 export const text: Shape = { kind: 'text' }
 export const number: Shape = { kind: 'number' }
@@ -18,6 +19,8 @@ export const list = (of: Shape): Shape => ({ kind: 'list', of })
 export const record = (fields: Record<string, Shape>): Shape => ({ kind: 'record', fields })
 /** A field the screens read when it is there and do without when it is not. */
 export const optional = (shape: Shape): Shape => ({ kind: 'optional', shape })
+/** A field the screens read when it is there and replace with their own when it is missing or null. */
+export const nullable = (shape: Shape): Shape => ({ kind: 'nullable', shape })
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -37,6 +40,8 @@ export function mismatches(value: unknown, shape: Shape, path = ''): string[] {
       return []
     case 'optional':
       return value === undefined ? [] : mismatches(value, shape.shape, path)
+    case 'nullable':
+      return value === undefined || value === null ? [] : mismatches(value, shape.shape, path)
     case 'text':
       return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
         ? []

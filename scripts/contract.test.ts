@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createService, type Service } from '../service/src/server.ts'
 import { resolveServiceSettings } from '../service/src/settings.ts'
-import { list, mismatches, number, optional, record, text } from './contract-shapes.ts'
+import { list, mismatches, nullable, number, optional, record, text } from './contract-shapes.ts'
 import { contractRows } from './contract-table.ts'
 import { failed, main, runContract } from './contract.ts'
 
@@ -13,6 +13,7 @@ describe('answer shapes', () => {
     count: number,
     rows: list(record({ id: number })),
     note: optional(text),
+    cover: nullable(text),
   })
   it.each([
     [{ name: 'a', count: 1, rows: [{ id: 1 }] }, []],
@@ -27,6 +28,9 @@ describe('answer shapes', () => {
       ],
     ],
     [{ name: 'a', count: 1, rows: 'none', note: 'n' }, ['rows: expected a list, got a string']],
+    [{ name: 'a', count: 1, rows: [], cover: null }, []],
+    [{ name: 'a', count: 1, rows: [], cover: 7 }, []],
+    [{ name: 'a', count: 1, rows: [], cover: {} }, ['cover: expected text, got a record']],
     ['text', ['answer: expected a record, got a string']],
   ])('%j differs in %j', (value, expected) => {
     expect(mismatches(value, shape)).toEqual(expected)
@@ -99,6 +103,13 @@ describe('against a service answering other fields', () => {
       detail: 'answer: expected a record, got nothing',
     })
     expect(byEndpoint.getIndex?.detail).toMatch(/^juchangfile: expected text, got nothing/)
+    // Without a task list to take a task from, the task's books are not asked for, and that is no failure.
+    expect(byEndpoint['cpa/getBookList']).toEqual({
+      endpoint: 'cpa/getBookList',
+      outcome: 'skipped',
+      detail: 'no earlier record to ask about',
+    })
+    expect(failed(results).map((result) => result.endpoint)).not.toContain('cpa/getBookList')
     vi.spyOn(console, 'log').mockImplementation(() => {})
     expect(await main(['--api-url', url], {})).toBe(1)
   })

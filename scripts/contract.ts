@@ -14,9 +14,10 @@ import { signRequest } from '../src/app/api.ts'
 import { md5Hex } from '../src/app/md5.ts'
 import { resolveSettings, type SettingsEnv } from '../src/app/settings.ts'
 import { mismatches, record, text } from './contract-shapes.ts'
-import { contractRows, type ContractRow } from './contract-table.ts'
+import { contractRows, type ContractRow, type EarlierAnswers } from './contract-table.ts'
 
-export type Outcome = 'ok' | 'mismatch' | 'refused' | 'unreachable'
+/** `skipped`: an earlier answer held nothing for the row to ask about (e.g. an account with no records). */
+export type Outcome = 'ok' | 'mismatch' | 'refused' | 'unreachable' | 'skipped'
 
 export interface ContractResult {
   endpoint: string
@@ -38,6 +39,7 @@ export async function runContract(options: ContractOptions): Promise<ContractRes
   const settings = resolveSettings(env)
   const doFetch = options.fetch ?? fetch
   const base = options.apiUrl.replace(/\/+$/, '')
+  const earlier: EarlierAnswers = {}
 
   async function call(endpoint: string, body: Record<string, unknown>, token: string) {
     const t = Math.floor(Date.now() / 1000)
@@ -62,16 +64,18 @@ export async function runContract(options: ContractOptions): Promise<ContractRes
   async function check(
     row: {
       endpoint: string
-      body?: Record<string, unknown>
+      body?: ContractRow['body']
       answer: ContractRow['answer']
       mayRefuse?: boolean
     },
     token: string,
   ): Promise<ContractResult> {
     const { endpoint } = row
+    const body = typeof row.body === 'function' ? row.body(earlier) : (row.body ?? {})
+    if (body === null) return { endpoint, outcome: 'skipped', detail: 'no earlier record to ask about' }
     let reply: Awaited<ReturnType<typeof call>>
     try {
-      reply = await call(endpoint, row.body ?? {}, token)
+      reply = await call(endpoint, body, token)
     } catch (error) {
       return { endpoint, outcome: 'unreachable', detail: (error as Error).message }
     }
@@ -84,6 +88,7 @@ export async function runContract(options: ContractOptions): Promise<ContractRes
       return { endpoint, outcome: row.mayRefuse ? 'refused' : 'mismatch', detail }
     }
     const problems = mismatches(reply.answer, row.answer)
+    if (problems.length === 0) earlier[endpoint] = reply.answer as Record<string, unknown>
     return problems.length > 0
       ? { endpoint, outcome: 'mismatch', detail: problems.slice(0, 5).join('; ') }
       : { endpoint, outcome: 'ok', detail: '' }

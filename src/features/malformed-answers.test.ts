@@ -12,6 +12,7 @@
  * still reach the service or the promoter afterwards, `store` what LocalStore holds beforehand
  * and `fields` answer fields the screen reads beyond the common ones below.
  */
+import { isRef } from '@vue/reactivity'
 import fc from 'fast-check'
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ScreenContext } from '../app/context.ts'
@@ -26,6 +27,37 @@ import { createSignInScreen } from './account/signin.ts'
 import { createHomeScreen } from './home/home.ts'
 import { createKefuScreen } from './home/kefu.ts'
 import { createMyClassicScreen, createMyScreen } from './home/my.ts'
+import { createCpsScreen } from './catalog/cps.ts'
+import { createDetailScreen } from './catalog/detail.ts'
+import { createFilmDetailScreen } from './catalog/film-detail.ts'
+import { createChapterDetailScreen, createNovelDetailScreen } from './catalog/novel-detail.ts'
+import { createNovelListScreen, createPublishPickerScreen } from './catalog/browse.ts'
+import { createDouyinTuiguangScreen, createPlanDetailScreen, createTuiguangScreen } from './catalog/plans.ts'
+import { createAccountScreen } from './distribution/account.ts'
+import { createAddScreen } from './distribution/add.ts'
+import { createContentDetailScreen } from './distribution/content-detail.ts'
+import { createContentListScreen } from './distribution/content-list.ts'
+import type { FamilyName } from './distribution/families.ts'
+import { createCopyGuideScreen, createManualScreen } from './distribution/manual.ts'
+import { createPlatformDetailScreen } from './distribution/platform-detail.ts'
+import { createAddAccountScreen, createMyAccountScreen } from './cpa/accounts.ts'
+import { createBackfillScreen } from './cpa/backfill.ts'
+import { createBookCatalogueScreen, createBookPromotionScreen, createBookSectionScreen } from './cpa/books.ts'
+import { createAddKeywordNewScreen, createAddKeywordScreen } from './cpa/keyword-form.ts'
+import { createFalooNovelsScreen } from './cpa/keywords.ts'
+import { createCpaTabScreen, createTaskDetailScreen } from './cpa/tasks.ts'
+import { createDataPageScreen } from './earnings/datapage.ts'
+import { createOrderScreen } from './earnings/order.ts'
+import { createShujuScreen } from './earnings/shuju.ts'
+import { createBillingScreen } from './wallet/billing.ts'
+import { createCapitalListScreen, createWithdrawListScreen } from './wallet/records.ts'
+import { createWalletScreen } from './wallet/wallet.ts'
+import { createAlipayScreen, createBankCardScreen } from './wallet/withdraw-account.ts'
+import { createWithdrawScreen } from './wallet/withdraw.ts'
+import { createInviteFriendsScreen, createInviteScreen } from './team/invite.ts'
+import { createPosterScreen } from './team/poster.ts'
+import { createRankingScreen } from './team/ranking.ts'
+import { createTeamDetailsScreen, createXiajiScreen } from './team/team-details.ts'
 
 interface ScreenUnderTest<S> {
   name: string
@@ -34,6 +66,8 @@ interface ScreenUnderTest<S> {
   probe?: (screen: S) => unknown
   store?: Partial<StoreKeys>
   fields?: string[]
+  /** Generated runs of this screen (default 450); fewer where it makes few calls or has many siblings. */
+  runs?: number
 }
 
 /** Keeps the screen's own type for its steps while the list holds every kind of screen. */
@@ -175,6 +209,610 @@ const screens: ScreenUnderTest<unknown>[] = [
   }),
 ]
 
+/** Stored records the later screens open with, as the screens before them leave them. */
+const collection = {
+  id: 5,
+  name: '合集5',
+  coverimgurl: 'https://svc.example/static/cover-5.svg',
+  juchangid: 15,
+  juchangname: '画屏剧场',
+  pingtai: 1,
+  mold: 1,
+  remark: '/static/theater-15.svg',
+  appid: 'tt0000000000000015',
+}
+const theater = { id: 15, name: '画屏剧场', appid: 'tt15', icon: '' }
+const platforms = [
+  { id: 1, jiancheng: '抖音', pingtai: '/static/douyin.png', remark: '抖音短剧' },
+  { id: 2, jiancheng: '快手', pingtai: '/static/kuaishou.png', remark: '快手短剧' },
+]
+const cpaTask = { id: 2, name: '番茄小说', cover: '/static/task.png', shuoming: '说明\nhttps://a.example' }
+const cpaBook = { id: 8, cpaid: 2, bookid: 'b8', name: '书8', images: 'a.png,b.png', coverimgurl: '/c.png' }
+const boundCard = {
+  id: 4,
+  name: '甲',
+  bank: '工商银行',
+  address: '北京',
+  zhihang: '海淀',
+  account: '6222',
+  type: 1,
+}
+const bankCard = {
+  name: '甲',
+  bank: '工商银行',
+  address: '北京',
+  zhihang: '海淀',
+  account: '6222',
+  account2: '6222',
+}
+const choice = (id: number, name: string) => ({ id, name })
+
+const catalogScreens = [
+  screen({
+    name: 'CPS tab',
+    create: createCpsScreen,
+    store: { token: 'tok' },
+    road: [
+      (s) => s.onLoad(),
+      (s) => s.tapContentTab(2),
+      (s) => s.tapPlatform(1),
+      (s) => s.chooseTheater(s.state.popList[1] ?? theater),
+      (s) => (typed(s.state, { searchVal: '剧' }), s.search()),
+      (s) => s.list.loadMore(),
+      (s) => s.clearSearch(),
+    ],
+    probe: (s) => s.search(),
+    fields: ['name', 'coverimgurl', 'juchangname', 'pingtai', 'totalepisodes', 'id', 'remark', 'appid'],
+  }),
+  screen({
+    name: 'promotion plans',
+    create: createTuiguangScreen,
+    store: { token: 'tok' },
+    road: [
+      (s) => s.onLoad(),
+      (s) => s.tapKind(2),
+      (s) => s.chooseTheater(s.state.popList[1] ?? theater),
+      (s) => (typed(s.state, { searchVal2: '计划' }), s.search()),
+      (s) => s.list.loadMore(),
+    ],
+    probe: (s) => s.clearSearch(),
+    fields: ['taskIcon', 'taskName', 'juchangicon', 'juchangname', 'id', 'remark', 'appid'],
+  }),
+  screen({
+    name: 'promotion plan detail',
+    create: createPlanDetailScreen,
+    store: {
+      token: 'tok',
+      tuiguangjihuadetail: { taskId: 't1', taskName: '任务', appid: 'tt15', paymentAllocateRatio: 0.7 },
+    },
+    road: [(s) => s.onLoad(), (s) => s.openTask(), (s) => s.copyDescription()],
+    probe: (s) => s.openTask(),
+    fields: ['bili'],
+  }),
+  screen({
+    name: 'Douyin promotion',
+    create: createDouyinTuiguangScreen,
+    store: { token: 'tok' },
+    road: [(s) => s.onLoad(), (s) => s.promote(s.state.dataList[0] ?? theater)],
+    probe: (s) => s.promote(theater),
+  }),
+  screen({
+    name: 'collection detail (Douyin drama)',
+    create: createDetailScreen,
+    store: { token: 'tok', juchangdetailitemnew: collection },
+    road: [
+      (s) => s.onLoad(),
+      (s) => s.applyPromotion(),
+      (s) => s.tapCodeTab(),
+      (s) => s.shoot(),
+      (s) => s.douyinPlan(),
+    ],
+    probe: (s) => s.tapCodeTab(),
+    fields: ['hejiNeirong', 'description', 'jieshaoshipin', 'bili', 'phone', 'kaitong', 'rows', 'fileurl'],
+  }),
+  screen({
+    name: 'collection detail (Kuaishou novel)',
+    create: createDetailScreen,
+    store: { token: 'tok', juchangdetailitemnew: { ...collection, pingtai: 2, mold: 2 } },
+    road: [(s) => s.onLoad(), (s) => s.applyPromotion(), (s) => s.copyCover()],
+    probe: (s) => s.applyPromotion(),
+    fields: ['hejiNeirong', 'description', 'jieshaoshipin', 'bili', 'phone', 'kaitong', 'rows', 'fileurl'],
+  }),
+  screen({
+    name: 'episode detail',
+    create: createFilmDetailScreen,
+    store: { token: 'tok', juchangdetailitemnew: collection },
+    road: [
+      (s) => s.onLoad(),
+      (s) =>
+        s.tapEpisode(
+          s.base.sectionList[0] ?? { id: '1', name: '第1集', fileurl: 'https://svc.example/e1.mp4' },
+        ),
+      (s) => s.apply(),
+      (s) => s.watchCode(),
+    ],
+    probe: (s) => s.apply(),
+    fields: ['hejiNeirong', 'description', 'jieshaoshipin', 'bili', 'phone', 'kaitong', 'rows', 'fileurl'],
+  }),
+  screen({
+    name: 'novel detail',
+    create: createNovelDetailScreen,
+    store: { token: 'tok', juchangdetailitemnew: { ...collection, mold: 2 } },
+    road: [(s) => s.onLoad(), (s) => s.apply(), (s) => s.shoot()],
+    probe: (s) => s.apply(),
+    fields: ['hejiNeirong', 'description', 'jieshaoshipin', 'bili', 'phone', 'kaitong', 'rows', 'fileurl'],
+  }),
+  screen({
+    name: 'novel chapter',
+    create: createChapterDetailScreen,
+    store: {
+      token: 'tok',
+      juchangdetailitemnew: { ...collection, mold: 2 },
+      xiaoshuoSectionId: 3,
+      xiaoshuoSectionName: '第3章',
+    },
+    road: [(s) => s.onLoad(), (s) => s.copyContent(), (s) => s.apply()],
+    probe: (s) => s.apply(),
+    fields: ['kaitong', 'phone'],
+  }),
+  ...(
+    [
+      ['novels', createNovelListScreen],
+      ['dramas to publish', createPublishPickerScreen],
+    ] as const
+  ).map(([name, create]) =>
+    screen({
+      name,
+      create,
+      store: { token: 'tok' },
+      road: [
+        (s) => s.onLoad(),
+        (s) => s.tapPlatform(1),
+        (s) => s.tapTheater(1),
+        (s) => s.tapPopularity(2),
+        (s) => (typed(s.state, { name: '剧' }), s.search()),
+        (s) => s.list.loadMore(),
+      ],
+      probe: (s) => s.search(),
+    }),
+  ),
+]
+
+const familyNames: FamilyName[] = ['huaping', 'rongliang', 'dianzhong', 'jiuzhou', 'qinjiu']
+const distributionStore = {
+  token: 'tok',
+  pingtainame: '画屏剧场',
+  juchangdetailId: 15,
+  pingtaiid: 1,
+  pingtaiappId: 'tt15',
+  phone: 'vm000001',
+  duoyinAppClientKey: 'key',
+  juchangdetailitem: { id: 7, name: '剧7', remark: 'z1', description: '简介' },
+}
+
+const distributionScreens = [
+  screen({
+    name: 'short-drama distribution',
+    create: createPlatformDetailScreen,
+    store: { token: 'tok', pingtaiDetail: platforms[0] },
+    road: [(s) => s.onLoad(), (s) => s.showAuthorization()],
+    probe: (s) => s.onLoad(),
+    fields: ['name', 'remark', 'pingtai', 'appid', 'id'],
+  }),
+  screen({
+    name: 'platform accounts',
+    create: createAccountScreen,
+    store: { token: 'tok', pingtaiList: platforms },
+    road: [
+      (s) => s.onLoad(),
+      (s) => s.onShow(),
+      (s) => s.tapTab(s.tabs.value[1] ?? { jiancheng: '快手', active: false, record: { ...platforms[1] } }),
+      (s) => s.xinzeng(),
+      (s) => (typed(s.state, { nicheng: '甲', zhanghao: 'dy123' }), s.confirmAdd()),
+    ],
+    probe: (s) => s.onShow(),
+    fields: ['nicheng', 'zhanghao', 'bangdingList', 'status', 'juchangname', 'bandgingid'],
+  }),
+  screen({
+    name: 'new mini-program',
+    create: createAddScreen,
+    store: {
+      token: 'tok',
+      zhanghaoDetail: { id: 3, pingtai: 1, bangdingList: [{ id: 9, pingtai: 1, juchangid: 15, status: 2 }] },
+    },
+    road: [
+      (s) => s.onLoad(),
+      (s) => s.choose(1),
+      (s) => (typed(s.state, { value: s.state.value || 15, bangdingid: 'tt123' }), s.tijiao()),
+      (s) => s.xiugai(s.cards.value[0] as NonNullable<(typeof s.cards.value)[0]>),
+      (s) => (typed(s.state, { bangdingid2: 'tt456' }), s.confirmCorrection()),
+    ],
+    probe: (s) => s.tijiao(),
+    fields: ['name', 'id'],
+  }),
+  screen({
+    name: 'copy guide',
+    create: createCopyGuideScreen,
+    store: { fuzhiurl: '/g.png' },
+    road: [(s) => s.onLoad()],
+    runs: 20,
+  }),
+  screen({
+    name: 'help manual',
+    create: createManualScreen,
+    store: { token: 'tok' },
+    road: [(s) => s.onLoad(), (s) => s.fuzhi(s.entries.value[0] ?? { name: '', remark: 'x' })],
+    probe: (s) => s.onLoad(),
+    fields: ['name', 'remark'],
+  }),
+  ...familyNames.flatMap((family) => [
+    screen({
+      name: `${family} contents`,
+      create: (ctx) => createContentListScreen(ctx, family),
+      store: distributionStore,
+      road: [
+        (s) => s.onLoad(),
+        (s) => (typed(s.state, { searchValue: '剧' }), s.search()),
+        (s) => s.list.loadMore(),
+        (s) => s.clearSearch(),
+      ],
+      probe: (s) => s.search(),
+      fields: ['name', 'coverimgurl', 'finishstate', 'totalepisodes', 'coinpersection', 'classifyid'],
+      runs: 60,
+    }),
+    screen({
+      name: `${family} content detail`,
+      create: (ctx) => createContentDetailScreen(ctx, family),
+      store: distributionStore,
+      road: [(s) => s.onLoad(), (s) => s.tuiguang(), (s) => s.fuzhi()],
+      probe: (s) => s.tuiguang(),
+      fields: ['pagePath', 'path', 'start_page', 'page_param', 'app_id'],
+      runs: 60,
+    }),
+  ]),
+]
+
+const cpaScreens = [
+  screen({
+    name: 'CPA tab',
+    create: createCpaTabScreen,
+    store: { token: 'tok' },
+    road: [(s) => s.onShow()],
+    probe: (s) => s.onShow(),
+    fields: ['liebiaohuodongbiaoti', 'cover', 'name', 'liebiaohuodongjiage', 'liebiaojiesuan'],
+  }),
+  screen({
+    name: 'CPA task',
+    create: createTaskDetailScreen,
+    store: { token: 'tok', cpataskdetail: cpaTask },
+    road: [(s) => s.onLoad(), (s) => s.toggleSection(0)],
+    probe: (s) => s.onLoad(),
+    fields: ['name', 'moshi', 'money'],
+  }),
+  screen({
+    name: 'book list',
+    create: createBookCatalogueScreen,
+    store: { token: 'tok', cpataskdetail: cpaTask },
+    road: [
+      (s) => s.onShow(),
+      (s) => (typed(s.state, { searchName: '书' }), s.search()),
+      (s) => s.chooseKind(3),
+      (s) => s.list.loadMore(),
+    ],
+    probe: (s) => s.search(),
+    fields: ['name', 'remen', 'id'],
+  }),
+  screen({
+    name: 'book promotion',
+    create: createBookPromotionScreen,
+    store: { token: 'tok', cpabookdetail: cpaBook },
+    road: [(s) => s.onLoad(), (s) => s.copyText(), (s) => s.savePicture(s.state.tupian[0] ?? 'a.png')],
+    probe: (s) => s.onLoad(),
+    fields: ['description', 'neirong'],
+  }),
+  screen({
+    name: 'book sample chapter',
+    create: createBookSectionScreen,
+    store: { cpabookzhangjie: '<p>第一章</p>' },
+    road: [(s) => s.onLoad(), (s) => s.copyContent()],
+    runs: 20,
+  }),
+  screen({
+    name: 'keywords and releases',
+    create: createFalooNovelsScreen,
+    store: { token: 'tok', cpataskdetail: cpaTask },
+    road: [
+      (s) => s.onShow(),
+      (s) => s.chooseFilter(2),
+      (s) => (typed(s.state, { searchName: '词' }), s.search()),
+      (s) => s.keywords.loadMore(),
+      (s) => s.deleteKeyword(s.bookList[0] ?? { id: 5 }),
+      (s) => s.chooseTab(3),
+      (s) => s.deleteRelease(s.bookList2[0] ?? { id: 6 }),
+    ],
+    probe: (s) => s.search(),
+    fields: ['keyword', 'status', 'bookname', 'coverimgurl', 'id'],
+  }),
+  ...(
+    [
+      ['keywords of a book', createAddKeywordScreen],
+      ['keywords of a task', createAddKeywordNewScreen],
+    ] as const
+  ).map(([name, create]) =>
+    screen({
+      name,
+      create,
+      store: { token: 'tok', cpabookdetail: cpaBook, cpaid: 2 },
+      road: [
+        (s) => s.onLoad(),
+        (s) => s.addRow(),
+        (s) => (
+          s.state.rows.forEach((row) =>
+            typed(row, { keyword: '词', bookname: '书', videoLink: 'https://v.example' }),
+          ),
+          s.confirm()
+        ),
+      ],
+      probe: (s) => s.confirm(),
+    }),
+  ),
+  screen({
+    name: 'back-filling works',
+    create: createBackfillScreen,
+    store: { token: 'tok', cpakeyworddetail: { id: 5, bookid: 'b8', cpaid: 2, keyword: '词', status: 1 } },
+    road: [
+      (s) => s.onLoad(),
+      (s) => s.state.rows[0] && s.choosePlatform(s.state.rows[0], 0),
+      (s) => {
+        const row = s.state.rows[0]
+        if (!row) return
+        s.chooseAccount(row, row.range2[0] ?? { value: 9, text: 'dy9(甲)' })
+        s.chooseDate(row, '2026-12-24')
+        row.videolink = 'https://v.example/1'
+      },
+      (s) => s.confirm(),
+    ],
+    probe: (s) => s.confirm(),
+    fields: ['id', 'bandgingid', 'name'],
+  }),
+  screen({
+    name: 'CPA media accounts',
+    create: createMyAccountScreen,
+    store: { token: 'tok' },
+    road: [
+      (s) => s.onShow(),
+      (s) => (typed(s.state, { searchName: '甲' }), s.search()),
+      (s) => s.list.loadMore(),
+      (s) => s.deleteAccount(s.list.state.rows[0] ?? { id: 3 }),
+    ],
+    probe: (s) => s.search(),
+    fields: ['id', 'name', 'pingtai', 'type', 'fensinum'],
+  }),
+  screen({
+    name: 'new CPA media account',
+    create: createAddAccountScreen,
+    store: { token: 'tok' },
+    road: [
+      (s) => (s.chooseMedia(0), s.chooseAccountType(1), s.chooseStatus(1)),
+      (s) => (typed(s.state, { bandgingid: 'dy9', name: '甲', fensinum: '100' }), s.save()),
+    ],
+    probe: (s) => s.save(),
+  }),
+]
+
+const earningsScreens = [
+  screen({
+    name: 'earnings tab',
+    create: createDataPageScreen,
+    store: { token: 'tok' },
+    road: [
+      (s) => s.onLoad(),
+      (s) => s.chooseTab(1),
+      (s) => s.choosePeriod(2),
+      (s) => (s.openFilter(), s.mark('platform', s.state.options1[1] ?? choice(1, '抖音'))),
+      (s) => (s.mark('theater', s.state.options2[1] ?? choice(15, '画屏剧场')), s.applyFilter()),
+      (s) => s.list.loadMore(),
+      (s) => s.chooseTab(2),
+    ],
+    probe: (s) => s.choosePeriod(4),
+    fields: ['chongzhi', 'yugushouyi', 'jiancheng', 'id', 'name', 'juchangicon', 'number', 'thirdid', 'mold'],
+  }),
+  screen({
+    name: 'performance report',
+    create: createShujuScreen,
+    store: { token: 'tok' },
+    road: [
+      (s) => s.onLoad(),
+      (s) => (s.openFilter(), s.mark('kind', choice(2, '小说'))),
+      (s) => s.mark('platform', s.state.options1[1] ?? choice(1, '抖音')),
+      (s) => (
+        s.mark('theater', s.state.options2[1] ?? choice(15, '画屏剧场')),
+        s.mark('period', choice(2, '7天'))
+      ),
+      (s) => s.applyFilter(),
+      (s) => s.chooseTab(2),
+    ],
+    probe: (s) => s.applyFilter(),
+    fields: [
+      'chongzhi',
+      'tuikuan',
+      'yugushouyi',
+      'jiancheng',
+      'id',
+      'name',
+      'dingdanNum',
+      'chongzhiMoney',
+      'number',
+    ],
+  }),
+  screen({
+    name: 'orders',
+    create: createOrderScreen,
+    store: { token: 'tok' },
+    road: [
+      (s) => s.onLoad(),
+      (s) => s.changeTime(2),
+      (s) => s.chooseInMenu(2, 1),
+      (s) => s.chooseInMenu(3, 1),
+      (s) => s.chooseTab(2),
+    ],
+    probe: (s) => s.changeTime(3),
+    fields: [
+      'chongzhi',
+      'tuikuan',
+      'yugushouyi',
+      'jiancheng',
+      'id',
+      'name',
+      'dingdanNum',
+      'chongzhiMoney',
+      'number',
+    ],
+  }),
+]
+
+const walletScreens = [
+  screen({
+    name: 'wallet',
+    create: createWalletScreen,
+    store: { token: 'tok', pingtaiDetail: platforms[0] },
+    road: [(s) => s.onShow(), (s) => s.lijitixian()],
+    probe: (s) => s.onShow(),
+    fields: ['ketixian', 'account', 'account2'],
+  }),
+  screen({
+    name: 'withdrawals',
+    create: createWithdrawListScreen,
+    store: { token: 'tok' },
+    road: [(s) => s.onShow()],
+    probe: (s) => s.onShow(),
+    fields: ['number', 'addTime', 'status', 'linkId', 'id'],
+  }),
+  screen({
+    name: 'money records',
+    create: createCapitalListScreen,
+    store: { token: 'tok', pingtaiDetail: platforms[0] },
+    road: [(s) => s.onShow()],
+    probe: (s) => s.onShow(),
+    fields: ['type', 'pm', 'number', 'mark', 'addTime', 'recordDesc'],
+  }),
+  screen({
+    name: 'invoice details',
+    create: createBillingScreen,
+    store: { token: 'tok' },
+    road: [(s) => s.onLoad(), (s) => s.fuzhi(0)],
+    probe: (s) => s.onLoad(),
+    fields: ['company_name', 'taxpayer_num', 'address', 'phone', 'bank_name', 'account', 'postPng1'],
+  }),
+  ...(
+    [
+      ['bank card', createBankCardScreen, 'accountDetail'],
+      ['Alipay account', createAlipayScreen, 'accountDetail2'],
+    ] as const
+  ).flatMap(([name, create, storeKey]) => [
+    screen({
+      name: `${name} (first binding)`,
+      create,
+      store: { token: 'tok' },
+      road: [(s) => s.onLoad(), (s) => (s.onCheckVal(), typed(s.state.form, bankCard), s.tijiao())],
+      probe: (s) => s.refreshCaptcha(),
+    }),
+    screen({
+      name: `${name} (re-editing)`,
+      create,
+      store: { token: 'tok', [storeKey]: boundCard },
+      road: [
+        (s) => s.onLoad(),
+        (s) => (typed(s.state, { tuxingcode: '42' }), s.sendSmsCode()),
+        (s) => (
+          s.onCheckVal(),
+          typed(s.state.form, bankCard),
+          typed(s.state, { captcha: '123456' }),
+          s.chongxinbianji()
+        ),
+      ],
+      probe: (s) => s.refreshCaptcha(),
+    }),
+  ]),
+  screen({
+    name: 'withdrawal',
+    create: createWithdrawScreen,
+    store: { token: 'tok', pingtaiDetail: platforms[0] },
+    road: [
+      (s) => s.onShow(),
+      (s) => (typed(s.state, { collectMoney: '100' }), s.lijitixian()),
+      (s) => (typed(s.state, { realName: '张三', idcard: '11010519491231002X' }), s.confirmIdentity()),
+    ],
+    probe: (s) => s.lijitixian(),
+    fields: ['nowMoney', 'benyeushouyi', 'ketixian', 'account'],
+  }),
+]
+
+/** Both invitation screens walk the same road. */
+const invitation = (name: string, create: typeof createInviteFriendsScreen | typeof createInviteScreen) =>
+  screen({
+    name,
+    create: create as typeof createInviteFriendsScreen,
+    store: { token: 'tok' },
+    road: [(s) => s.onLoad(), (s) => s.onShow(), (s) => s.qiehuan(2), (s) => s.list.loadMore()],
+    probe: (s) => s.onShow(),
+    fields: ['zong', 'benyue', 'shangyue', 'level', 'levelname', 'uid', 'phone', 'pm', 'type', 'number'],
+  })
+
+const teamScreens = [
+  screen({
+    name: 'team details',
+    create: createTeamDetailsScreen,
+    store: { token: 'tok', xiajiindex: 1 },
+    road: [
+      (s) => s.onLoad(),
+      (s) => (s.setName('甲'), s.sousuo()),
+      (s) => s.qiehuan(1),
+      (s) => s.list.loadMore(),
+    ],
+    probe: (s) => s.sousuo(),
+    fields: ['uid', 'nickname', 'phone', 'jinri', 'benyue', 'huizong', 'name', 'num'],
+  }),
+  screen({
+    name: 'team table (older screen)',
+    create: createXiajiScreen,
+    store: { token: 'tok', xiajiindex: 2 },
+    road: [(s) => s.onLoad(), (s) => s.list.loadMore()],
+    probe: (s) => s.onLoad(),
+    fields: ['uid', 'nickname', 'phone', 'jinri', 'benyue', 'huizong'],
+  }),
+  invitation('invitation', createInviteFriendsScreen),
+  invitation('invitation (older screen)', createInviteScreen),
+  screen({
+    name: 'poster',
+    create: createPosterScreen,
+    store: { token: 'tok' },
+    road: [(s) => s.onLoad(), (s) => s.next(), (s) => s.shengcheng()],
+    probe: (s) => s.shengcheng(),
+    fields: ['id', 'url'],
+  }),
+  screen({
+    name: 'ranking',
+    create: createRankingScreen,
+    store: { token: 'tok' },
+    road: [(s) => s.onLoad(), (s) => s.chooseKind(2), (s) => s.chooseDay(2)],
+    probe: (s) => s.chooseKind(1),
+    fields: ['remark', 'name', 'num'],
+  }),
+]
+
+// The later areas hold many screens: fewer runs each keep the whole check within CI time.
+screens.push(
+  ...[
+    ...catalogScreens,
+    ...distributionScreens,
+    ...cpaScreens,
+    ...earningsScreens,
+    ...walletScreens,
+    ...teamScreens,
+  ].map((entry) => ({ runs: 200, ...entry })),
+)
+
 /** Answer fields many screens read; each screen adds its own through `fields`. */
 const commonFields = [
   'code',
@@ -280,6 +918,22 @@ async function passTime(): Promise<void> {
   await settle()
 }
 
+/** Every text a screen holds for display: its state, its computed values and its getters. */
+function shownTexts(value: unknown, seen = new Set<unknown>(), depth = 0): string[] {
+  if (typeof value === 'string') return [value]
+  if (depth > 8 || typeof value !== 'object' || value === null || seen.has(value)) return []
+  seen.add(value)
+  if (isRef(value)) return shownTexts(value.value, seen, depth + 1)
+  return Object.values(value).flatMap((field) => shownTexts(field, seen, depth + 1))
+}
+
+/** "undefined" or "NaN" on screen that no answer sent: the screen made it up from a missing value. */
+function madeUpTexts(subject: unknown, answers: GeneratedAnswer[]): string[] {
+  const sent = answers.map((generated) => ('answer' in generated ? generated.answer.body : '')).join('\n')
+  const words = ['undefined', 'NaN'].filter((word) => !sent.includes(word))
+  return shownTexts(subject).filter((shown) => words.some((word) => shown.includes(word)))
+}
+
 async function runRoad(entry: ScreenUnderTest<unknown>, answers: GeneratedAnswer[]): Promise<void> {
   escaped.length = 0
   const test = createTestContext({ store: entry.store ?? {} })
@@ -300,6 +954,7 @@ async function runRoad(entry: ScreenUnderTest<unknown>, answers: GeneratedAnswer
   }
   expect(escaped).toEqual([])
   expect(test.mem.ui.isLoading()).toBe(false)
+  expect(madeUpTexts(subject, answers)).toEqual([])
   if (!entry.probe) return
   const before = test.mem.log.length
   await Promise.resolve(entry.probe(subject))
@@ -318,7 +973,7 @@ describe('screens fed malformed answers', () => {
           fc.array(malformedAnswer(entry.fields ?? []), { minLength: 1, maxLength: 8 }),
           (answers) => runRoad(entry, answers),
         ),
-        { numRuns: 450 },
+        { numRuns: entry.runs ?? 450 },
       )
     },
     120_000,

@@ -149,6 +149,17 @@ describe('older invitation screen', () => {
     ])
   })
 
+  it('an income row that is no record is left out, the others still show', async () => {
+    const { screen, service } = setup(createInviteScreen)
+    await opened(screen)
+    service.on('getDataList', page([null as unknown as Rec, income()]))
+    screen.qiehuan(2)
+    await settle()
+    expect(screen.incomes.value).toEqual([
+      { amount: '12.50', addTime: '2026-12-21 09:30:00', label: '直推奖励' },
+    ])
+  })
+
   it('"邀请规则" shows the stored rules with one button', async () => {
     const { screen, mem } = setup(createInviteScreen)
     screen.showRules()

@@ -13,6 +13,8 @@ export class NotAccepted extends Error {
   override name = 'NotAccepted'
 }
 
+const isRecord = (row: unknown): row is Rec => typeof row === 'object' && row !== null && !Array.isArray(row)
+
 /**
  * A paging-list loader over an endpoint that answers `list.rows`. A failed call shows the
  * request-failed toast; either way the list keeps what it shows.
@@ -35,7 +37,8 @@ export function rowsLoader(
     }
     if (options.indicator) ctx.ui.hideLoading()
     if (!isCode(answer, 200)) throw new NotAccepted(endpoint)
-    return list<Rec>(answer.list)
+    // A row that is no record (null, a text) has nothing to show and would break the cards.
+    return list(answer.list).filter(isRecord)
   }
 }
 

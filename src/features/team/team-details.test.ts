@@ -67,6 +67,14 @@ describe('team details', () => {
     expect(screen.cards.value[0]?.phone).toBe(shown)
   })
 
+  it('a member row that is no record is left out, the others still show', async () => {
+    const { screen, service } = setup()
+    service.on('getXiajiDataList', { code: 200, list: { rows: [null, 'x', [], member(4)] } })
+    screen.onLoad()
+    await settle()
+    expect(screen.cards.value.map((card) => card.uid)).toEqual(['4'])
+  })
+
   it('a card carries the figures and the breakdown; a member without breakdown has none', async () => {
     const { screen, service } = setup()
     service.on('getXiajiDataList', page([member(1), member(2, { list: [] })]))

@@ -74,6 +74,12 @@ export async function shot(page: Page, name: string): Promise<void> {
 
 /** No serious or critical axe-core violation on what the page shows now. */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
+  // An overlay still fading in would be judged by its blended colours: finite animations end first.
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) {
+      if (animation.effect?.getComputedTiming().endTime !== Infinity) animation.finish()
+    }
+  })
   // A web view shows an outside page (the business school): not the app's to mend.
   const { violations } = await new AxeBuilder({ page }).exclude('iframe').analyze()
   const blocking = violations

@@ -25,6 +25,9 @@ const OBSERVE_STARTUP = () => {
 interface Startup {
   tti: number
   lcp: number
+  /** When the real form was in the page, and when the last long task ended. */
+  ready: number
+  longTaskEnd: number
 }
 
 /**
@@ -53,7 +56,12 @@ async function coldStart(browser: Browser, url: string): Promise<Startup> {
       if (now.longEnd === last.longEnd) break
       last = now
     }
-    return { tti: Math.max(last.readyAt, last.longEnd), lcp: last.lcp }
+    return {
+      tti: Math.max(last.readyAt, last.longEnd),
+      lcp: last.lcp,
+      ready: last.readyAt,
+      longTaskEnd: last.longEnd,
+    }
   } finally {
     await context.close()
   }
@@ -113,7 +121,14 @@ export async function startupFigures(
   const appTti = median(runs.app.map((r) => r.tti))
   const minimalTti = median(runs.minimal.map((r) => r.tti))
   report.add('signInTtiRatio', round(appTti / minimalTti, 2), '× minimal app', { max: 0.8 })
-  report.note('signInTtiMs', { velmora: round(appTti), minimal: round(minimalTti) })
+  report.note('signInTtiMs', {
+    velmora: round(appTti),
+    minimal: round(minimalTti),
+    velmoraReady: round(median(runs.app.map((r) => r.ready))),
+    velmoraLastLongTaskEnd: round(median(runs.app.map((r) => r.longTaskEnd))),
+    minimalReady: round(median(runs.minimal.map((r) => r.ready))),
+    minimalLastLongTaskEnd: round(median(runs.minimal.map((r) => r.longTaskEnd))),
+  })
   const appLcp = median(runs.app.map((r) => r.lcp))
   const minimalLcp = median(runs.minimal.map((r) => r.lcp))
   report.add('signInLcpRatio', round(appLcp / minimalLcp, 2), '× minimal app', { max: 1 })

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { LightMyRequestResponse } from 'fastify'
+import { afterEach, beforeEach } from 'vitest'
 import { createService, type Service, type ServiceOptions } from './server.ts'
 import { resolveServiceSettings } from './settings.ts'
 import type { Envelope } from './types.ts'
@@ -80,4 +81,19 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
       return answer.token
     },
   }
+}
+
+/**
+ * A fresh test service before every test of the calling file, closed after it; `ready` receives
+ * each new one (to keep it and sign in, say).
+ */
+export function useTestServicePerTest(ready: (service: TestService) => Promise<void> | void): void {
+  let service: TestService | undefined
+  beforeEach(async () => {
+    service = await startTestService()
+    await ready(service)
+  })
+  afterEach(async () => {
+    await service?.close()
+  })
 }

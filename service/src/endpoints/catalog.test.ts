@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestService, type TestService } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServicePerTest, type TestService } from '../testing.ts'
 
 let service: TestService
 let token: string
 
-beforeEach(async () => {
-  service = await startTestService()
-  token = await service.login()
-})
-afterEach(async () => {
-  await service.close()
+useTestServicePerTest(async (started) => {
+  service = started
+  token = await started.login()
 })
 
 const call = (endpoint: string, body: Record<string, unknown> = {}) => service.call(endpoint, body, { token })

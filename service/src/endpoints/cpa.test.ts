@@ -1,18 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestService, type TestService } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServicePerTest, type TestService } from '../testing.ts'
 import { reviewCpaRecord } from './cpa.ts'
 
 let service: TestService
 let demo: string
 let other: string
 
-beforeEach(async () => {
-  service = await startTestService()
-  demo = await service.login()
-  other = await service.login('13800000001')
-})
-afterEach(async () => {
-  await service.close()
+useTestServicePerTest(async (started) => {
+  service = started
+  demo = await started.login()
+  other = await started.login('13800000001')
 })
 
 type Row = Record<string, unknown>

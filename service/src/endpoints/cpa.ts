@@ -262,6 +262,17 @@ function bookRecord(row: BookRow) {
 // The book block of keyword and release cards comes from the task's book list.
 const BOOK_JOIN = 'LEFT JOIN cpa_books b ON b.cpaid = k.cpaid AND b.bookid = k.bookid'
 
+/** A card's book block; a book since dropped from the task's list reads as empty texts. */
+function bookBlock(row: KeywordRow | ReleaseRow) {
+  return {
+    bookname: row.bookname ?? '',
+    bookid: row.bookid,
+    author: row.author ?? '',
+    coverimgurl: row.coverimgurl ?? '',
+    cpaid: row.cpaid,
+  }
+}
+
 function keywordRecord(row: KeywordRow) {
   return {
     id: row.id,
@@ -270,11 +281,7 @@ function keywordRecord(row: KeywordRow) {
     rejectreason: row.rejectreason,
     createTime: formatTime(row.created_at),
     throughRight: row.through_right,
-    bookname: row.bookname,
-    bookid: row.bookid,
-    author: row.author ?? '',
-    coverimgurl: row.coverimgurl ?? '',
-    cpaid: row.cpaid,
+    ...bookBlock(row),
   }
 }
 
@@ -289,11 +296,7 @@ function releaseRecord(row: ReleaseRow) {
     bandgingname: row.bandgingname,
     riqi: row.riqi,
     createTime: formatTime(row.created_at),
-    bookname: row.bookname ?? '',
-    bookid: row.bookid,
-    author: row.author ?? '',
-    coverimgurl: row.coverimgurl ?? '',
-    cpaid: row.cpaid,
+    ...bookBlock(row),
   }
 }
 

@@ -1,17 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestService, type TestService } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { startTestService, useTestServicePerTest, type TestService } from '../testing.ts'
 
 let service: TestService
 let demo: string
 let other: string
 
-beforeEach(async () => {
-  service = await startTestService()
-  demo = await service.login()
-  other = await service.login('13800000001')
-})
-afterEach(async () => {
-  await service.close()
+useTestServicePerTest(async (started) => {
+  service = started
+  demo = await started.login()
+  other = await started.login('13800000001')
 })
 
 const call = (endpoint: string, body: Record<string, unknown>, token = demo) =>

@@ -2,18 +2,15 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startTestService, type TestService } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestServicePerTest, type TestService } from '../testing.ts'
 import { findUserByPhone, issueToken } from '../users.ts'
 import { addPosterTemplate, fenText, periodStarts } from './team.ts'
 
 let service: TestService
 
-beforeEach(async () => {
-  service = await startTestService()
-})
-afterEach(async () => {
-  await service.close()
+useTestServicePerTest((started) => {
+  service = started
 })
 
 function tokenOf(phone: string): string {

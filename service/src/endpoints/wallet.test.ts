@@ -1,20 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
 import { areas } from '../areas.ts'
 import { migrate, openDatabase } from '../db/index.ts'
-import { startTestService, type TestService } from '../testing.ts'
+import { useTestServicePerTest, type TestService } from '../testing.ts'
 import { isAlipayAccount, isBankCardNumber, maskAccount } from './wallet.ts'
 import { fenToYuan, yuanToFen } from './wallet-money.ts'
 
 let service: TestService
 let token: string
 
-beforeEach(async () => {
-  service = await startTestService()
-  token = await service.login()
-})
-afterEach(async () => {
-  await service.close()
+useTestServicePerTest(async (started) => {
+  service = started
+  token = await started.login()
 })
 
 const call = (endpoint: string, body: Record<string, unknown> = {}, as = token) =>

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, type Component } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { createTestContext, settle } from '../../testing/context.ts'
+import { mountScreen as render, useViewTestPage } from '../../testing/views.ts'
 import Agreement from './Agreement.vue'
 import PasswordOld from './PasswordOld.vue'
 import Profile from './Profile.vue'
@@ -21,17 +21,7 @@ vi.mock('vant/es/field/style', () => ({}))
 vi.mock('vant/es/cell/style', () => ({}))
 vi.mock('vant/es/cell-group/style', () => ({}))
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
-
-function render(view: Component, screen: unknown) {
-  return mount(view, { props: { screen }, attachTo: document.body })
-}
+useViewTestPage()
 
 const placeholders = (wrapper: ReturnType<typeof render>) =>
   wrapper.findAll('input').map((input) => input.attributes('placeholder'))

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, type Component } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { createTestContext, settle } from '../../testing/context.ts'
+import { mountScreen as render, useViewTestPage } from '../../testing/views.ts'
 import Browse from './Browse.vue'
 import Detail from './Detail.vue'
 import DouyinTuiguang from './DouyinTuiguang.vue'
@@ -17,17 +17,7 @@ vi.mock('vant/es/icon/style', () => ({}))
 vi.mock('vant/es/overlay/style', () => ({}))
 vi.mock('./catalog.css', () => ({}))
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
-
-function render(view: Component, screen: unknown) {
-  return mount(view, { props: { screen }, attachTo: document.body })
-}
+useViewTestPage()
 
 describe('catalog views', () => {
   it('the publish picker shows its tabs and grid, and a tapped cover opens the episode detail', async () => {

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { Rec } from '../../app/store-keys.ts'
 import { createTestContext, settle } from '../../testing/context.ts'
+import { mountScreen, useViewTestPage } from '../../testing/views.ts'
 import AddKeyword from './AddKeyword.vue'
 import BookCatalogue from './BookCatalogue.vue'
 import BookPromotion from './BookPromotion.vue'
@@ -20,16 +20,10 @@ vi.mock('vant/es/icon/style', () => ({}))
 vi.mock('vant/es/overlay/style', () => ({}))
 vi.mock('./cpa.css', () => ({}))
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+useViewTestPage()
 
 async function render(view: Component, screen: unknown) {
-  const wrapper = mount(view, { props: { screen }, attachTo: document.body })
+  const wrapper = mountScreen(view, screen)
   await settle()
   await nextTick()
   return wrapper

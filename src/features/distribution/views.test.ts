@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, type Component } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import type { StoreKeys } from '../../app/store-keys.ts'
 import { createTestContext, settle } from '../../testing/context.ts'
+import { mountScreen as render, useViewTestPage } from '../../testing/views.ts'
 import Account from './Account.vue'
 import AddMiniProgram from './AddMiniProgram.vue'
 import ContentDetail from './ContentDetail.vue'
@@ -20,17 +20,7 @@ vi.mock('vant/es/icon/style', () => ({}))
 vi.mock('vant/es/overlay/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
-
-function render(view: Component, screen: unknown) {
-  return mount(view, { props: { screen }, attachTo: document.body })
-}
+useViewTestPage()
 
 const setup = (store: Partial<StoreKeys> = {}) =>
   createTestContext({ settings: { apiUrl: 'https://svc.example' }, store })

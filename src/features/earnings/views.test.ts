@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { Rec } from '../../app/store-keys.ts'
 import { createTestContext, settle } from '../../testing/context.ts'
+import { mountScreen, useViewTestPage } from '../../testing/views.ts'
 import DataPage from './DataPage.vue'
 import Order from './Order.vue'
 import Shuju from './Shuju.vue'
@@ -12,13 +12,7 @@ import { createOrderScreen } from './order.ts'
 import { createShujuScreen } from './shuju.ts'
 import { answerAll, record } from './testing/answers.ts'
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+useViewTestPage()
 
 async function render<S extends { onLoad(): void }>(
   view: Component,
@@ -31,7 +25,7 @@ async function render<S extends { onLoad(): void }>(
   const screen = create(test.ctx)
   screen.onLoad()
   await settle()
-  const wrapper = mount(view, { props: { screen }, attachTo: document.body })
+  const wrapper = mountScreen(view, screen)
   await nextTick()
   return { ...test, screen, wrapper }
 }

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, type Component } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import type { Rec } from '../../app/store-keys.ts'
 import { createTestContext, settle } from '../../testing/context.ts'
+import { mountScreen as render, useViewTestPage } from '../../testing/views.ts'
 import Home from './Home.vue'
 import Kefu from './Kefu.vue'
 import My from './My.vue'
@@ -21,13 +22,7 @@ vi.mock('vant/es/overlay/style', () => ({}))
 vi.mock('vant/es/cell/style', () => ({}))
 vi.mock('vant/es/cell-group/style', () => ({}))
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+useViewTestPage()
 
 const HOST = 'https://svc.example'
 
@@ -36,10 +31,6 @@ async function drawn() {
   await vi.dynamicImportSettled()
   await flushPromises()
   await nextTick()
-}
-
-function render(view: Component, screen: unknown) {
-  return mount(view, { props: { screen }, attachTo: document.body })
 }
 
 const drama = (id: number): Rec => ({

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { ScreenContext } from '../../app/context.ts'
 import type { Rec } from '../../app/store-keys.ts'
 import { createTestContext, settle } from '../../testing/context.ts'
+import { mountScreen, useViewTestPage } from '../../testing/views.ts'
 import Invite from './Invite.vue'
 import InviteFriends from './InviteFriends.vue'
 import Poster from './Poster.vue'
@@ -18,13 +18,7 @@ import { createTeamDetailsScreen, createXiajiScreen } from './team-details.ts'
 
 vi.mock('vant/es/icon/style', () => ({}))
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+useViewTestPage()
 
 const HOST = 'https://svc.example'
 
@@ -39,7 +33,7 @@ async function render<S extends { onLoad?(): void; onShow?(): void }>(
   screen.onLoad?.()
   screen.onShow?.()
   await settle()
-  const wrapper = mount(view, { props: { screen }, attachTo: document.body })
+  const wrapper = mountScreen(view, screen)
   await nextTick()
   return { ...test, screen, wrapper }
 }

@@ -52,7 +52,11 @@ export function mediaUrl(apiUrl: string, path: string): string {
   return apiUrl + path
 }
 
-/** The text with every tag removed (each "<", the characters up to the next ">", and that ">"); character references stay as written. */
-export function removeTags(html: string): string {
-  return html.replace(/<[^>]*>/g, '')
+/**
+ * The text with every tag removed (each "<", the characters up to the next ">", and that ">");
+ * character references stay as written. The book copy of the CPA screens keeps an empty "<>",
+ * which the chapter copy of the catalog removes.
+ */
+export function removeTags(html: string, { keepEmpty = false } = {}): string {
+  return html.replace(keepEmpty ? /<[^>]+>/g : /<[^>]*>/g, '')
 }

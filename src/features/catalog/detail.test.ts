@@ -236,7 +236,7 @@ describe('collection detail contents', () => {
     const { screen, service, mem } = open('chapter', novel(1))
     service.on('getXiaoshuoSectionData', {
       code: 200,
-      data: { data: '<h3>第1章</h3><p>&nbsp;&nbsp;她说：<b>走吧</b>&amp;再见</p><br/>' },
+      data: { data: '<h3>第1章</h3><p>&nbsp;&nbsp;她说：<b>走吧</b>&amp;再见<></p><br/>' },
     })
     screen.onLoad()
     await settle()

@@ -254,14 +254,14 @@ describe('book detail', () => {
 
 describe('chapter preview', () => {
   it('copies the stored chapter without its tags, keeping entities and line breaks', async () => {
-    const chapter = '<h3 class="t">第一章</h3>\n<p>“你来了。”&amp;<br/>再见</p>a < b'
+    const chapter = '<h3 class="t">第一章</h3>\n<p>“你来了。”&amp;<br/>再见</p><>a < b'
     const { ctx, mem } = createTestContext({ store: { cpabookzhangjie: chapter } })
     const screen = createBookSectionScreen(ctx)
     screen.onLoad()
     expect(screen.state.content).toBe(chapter)
     screen.copyContent()
     await settle()
-    expect(mem.clipboard.text()).toBe('第一章\n“你来了。”&amp;再见a < b')
+    expect(mem.clipboard.text()).toBe('第一章\n“你来了。”&amp;再见<>a < b')
   })
 
   it('shows nothing on first use', () => {

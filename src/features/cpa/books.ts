@@ -144,7 +144,7 @@ export function createBookSectionScreen(ctx: ScreenContext) {
       state.content = text(ctx.store.get('cpabookzhangjie'))
     },
     copyContent() {
-      void ctx.clipboard.setText({ text: removeTags(state.content) }).catch(() => {})
+      void ctx.clipboard.setText({ text: removeTags(state.content, { keepEmpty: true }) }).catch(() => {})
     },
   }
 }

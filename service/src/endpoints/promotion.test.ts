@@ -167,7 +167,12 @@ describe('promotion endpoints', () => {
       contentId: contentOf(23).id,
       contentName: 'n',
     })
-    expect(huaping.data).toEqual({ pagePath: expect.any(String), keywords: expect.stringMatching(/^23\d+$/) })
+    expect(huaping.data).toEqual({
+      pagePath: expect.stringMatching(
+        new RegExp(`^pages/theater/index\\?id=${contentOf(23).id}&promoter=\\d+&link=\\d+$`),
+      ),
+      keywords: expect.stringMatching(/^23\d+$/),
+    })
 
     const id = contentOf(90).id
     const forCode = await post('createTaoHuaTuiGuang', { phone: 'attr-1', contentId: id, contentName: 'n' })

@@ -27,6 +27,16 @@ const card = {
   type: 1,
 }
 
+/** The id of the promoter's stored withdrawal account of a kind, as the database holds it. */
+const storedAccountId = (kind: 'bank' | 'alipay') =>
+  (
+    service.db
+      .prepare(
+        'SELECT a.id FROM wallet_accounts a JOIN users u ON u.id = a.user_id WHERE u.phone = ? AND a.kind = ?',
+      )
+      .get(service.settings.demoPhone, kind) as { id: number }
+  ).id
+
 async function withIdentity(as = token) {
   expect(await call('xiugaixinxi', { realName: '王小红', idcard: '11010519491231002X' }, as)).toMatchObject({
     code: 200,
@@ -171,7 +181,7 @@ describe('binding withdrawal accounts', () => {
     expect(await call('bangding', card)).toMatchObject({ code: 200 })
     const { account } = await call('getTixianUserInfo')
     expect(account).toEqual({
-      id: expect.any(Number),
+      id: storedAccountId('bank'),
       name: '演示推广员',
       bank: '招商银行',
       address: '浙江省杭州市',
@@ -207,7 +217,7 @@ describe('binding withdrawal accounts', () => {
     }
     expect(await call('bangdingZfb', request)).toMatchObject({ code: 200 })
     expect((await call('getTixianUserInfo')).account2).toEqual({
-      id: expect.any(Number),
+      id: storedAccountId('alipay'),
       name: '王小红',
       account: 'xh***@example.com',
       type: 1,

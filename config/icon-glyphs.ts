@@ -81,17 +81,22 @@ export const iconGlyphs: Record<string, string> = {
 const svg = (body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
 
-/** The stylesheet that replaces Vant's icon font: the same class names, drawn with masks. */
+/**
+ * The stylesheet that replaces Vant's icon font: the same class names, drawn with masks. Each
+ * glyph only names its picture, so its data URL is written once and not for both mask syntaxes.
+ */
 export function iconStylesheet(): string {
   const base =
     '.van-icon{position:relative;display:inline-block;font-size:inherit;line-height:1}' +
-    '.van-icon:before{display:inline-block;width:1em;height:1em;vertical-align:-0.125em}' +
+    '.van-icon:before{display:inline-block;width:1em;height:1em;vertical-align:-0.125em;' +
+    'background-color:currentColor;-webkit-mask:var(--van-glyph) center/contain no-repeat;' +
+    'mask:var(--van-glyph) center/contain no-repeat}' +
     '.van-icon__image{display:block;width:1em;height:1em;object-fit:contain}'
   const glyphs = Object.entries(iconGlyphs)
-    .map(([name, body]) => {
-      const url = `url("data:image/svg+xml,${encodeURIComponent(svg(body))}")`
-      return `.van-icon-${name}:before{content:"";background-color:currentColor;-webkit-mask:${url} center/contain no-repeat;mask:${url} center/contain no-repeat}`
-    })
+    .map(
+      ([name, body]) =>
+        `.van-icon-${name}:before{content:"";--van-glyph:url("data:image/svg+xml,${encodeURIComponent(svg(body))}")}`,
+    )
     .join('')
   return base + glyphs
 }

@@ -31,9 +31,10 @@ describe('drawn icons', () => {
   it('draws each glyph under Vant’s class name and keeps the picture icons of toasts', () => {
     const css = iconStylesheet()
     expect(css).toContain('.van-icon__image{display:block;width:1em;height:1em')
-    expect(css).toMatch(
-      /\.van-icon-arrow:before\{content:"";background-color:currentColor;-webkit-mask:url\("data:image\/svg\+xml,/,
+    expect(css).toContain(
+      '.van-icon:before{display:inline-block;width:1em;height:1em;vertical-align:-0.125em;background-color:currentColor;-webkit-mask:var(--van-glyph) center/contain no-repeat;mask:var(--van-glyph) center/contain no-repeat}',
     )
+    expect(css).toMatch(/\.van-icon-arrow:before\{content:"";--van-glyph:url\("data:image\/svg\+xml,/)
     expect(css).not.toContain('@font-face')
     expect(css.match(/\.van-icon-[a-z0-9-]+:before\{/g)).toHaveLength(Object.keys(iconGlyphs).length)
   })

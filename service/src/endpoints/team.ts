@@ -311,7 +311,7 @@ async function newTuiguangma(ctx: EndpointContext) {
     return ok({ url: cached.path })
   let poster: Buffer
   try {
-    poster = composePoster(
+    poster = await composePoster(
       picture,
       {
         qrX: template.qr_x,

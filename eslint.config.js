@@ -27,6 +27,58 @@ export default tseslint.config(
     files: ['src/app/**/*.ts', 'src/promotion/**/*.ts', 'src/features/**/*.ts', 'src/shell/**/*.ts'],
     rules: { 'vue/prefer-import-from-vue': 'off' },
   },
+  // Layers import downwards only: platform ← app ← promotion ← shell ← features.
+  {
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/**', '**/promotion/**', '**/shell/**', '**/features/**', '**/service/**'],
+              message: 'The platform layer imports nothing from the layers above it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/**/*.ts', 'src/promotion/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/shell/**', '**/features/**', '**/service/**'],
+              message:
+                'App helpers and the dispatchers import nothing from the shell, the screens or the service.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/promotion/link.ts', 'src/promotion/code.ts', 'src/promotion/*-table.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['./index', './index.ts'],
+              message: 'The dispatchers share their types through their own module, not the index.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {

@@ -67,15 +67,19 @@ describe('signature', () => {
     expect(answer.json()).toEqual({ code: 403, msg: '签名错误' })
   })
 
+  const echoed = {
+    code: 200,
+    msg: '操作成功',
+    data: { body: {}, userId: null, origin: 'http://localhost:80' },
+  }
+  const expired = { code: 403, msg: '请求已过期' }
   it.each([
-    [-300, 200],
-    [300, 200],
-    [-301, 403],
-    [301, 403],
-  ])('with t off by %i s answers %i', async (offset, code) => {
-    const answer = await service.call('echo', {}, { t: nowSeconds + offset })
-    expect(answer.code).toBe(code)
-    if (code === 403) expect(answer.msg).toBe('请求已过期')
+    [-300, 'is answered', echoed],
+    [300, 'is answered', echoed],
+    [-301, 'is refused as expired', expired],
+    [301, 'is refused as expired', expired],
+  ])('a call with t off by %i s %s', async (offset, _outcome, expected) => {
+    expect(await service.call('echo', {}, { t: nowSeconds + offset })).toEqual(expected)
   })
 
   it('does not depend on the body', async () => {

@@ -1,19 +1,10 @@
 import type { Locator, Page } from '@playwright/test'
 import { setHomeSetting } from '../service/src/endpoints/home.ts'
 import { activePage, expect, shot, test, type TestService } from './fixtures.ts'
-import { keptLinks, refusedUrls, xssVectors } from './xss-vectors.ts'
+import { activeContentIn, injectionBatches, keptLinks, refusedUrls, xssVectors } from './xss-vectors.ts'
 
 // Without the page's policy, whatever the sanitiser let through would really run: the sanitiser is what is proved here.
 test.use({ isolatedService: true, bypassCSP: true })
-
-const BATCH = 5
-const batches = Array.from({ length: Math.ceil(xssVectors.length / BATCH) }, (_, i) =>
-  xssVectors.slice(i * BATCH, (i + 1) * BATCH),
-)
-// The kept links first: a vector that swallows what follows it (an unclosed raw-text element) cannot hide them.
-const htmlOf = (vectors: string[]) =>
-  keptLinks.map((link) => `<p><a href="${link.href}">${link.text}</a></p>`).join('') +
-  vectors.map((vector) => `<div class="probe">${vector}</div>`).join('')
 
 interface Recorded {
   ran: unknown[]
@@ -54,29 +45,7 @@ async function watch(page: Page) {
 
 /** Nothing in the rendered service HTML can run, submit, embed, load a script URL or cover the app. */
 async function expectInert(sink: Locator) {
-  const findings = await sink.evaluate((root) => {
-    const problems: string[] = []
-    for (const element of Array.from(root.querySelectorAll('*'))) {
-      const tag = element.tagName.toLowerCase()
-      if (
-        /^(script|iframe|frame|object|embed|form|input|button|select|textarea|base|meta|link|style)$/.test(
-          tag,
-        )
-      )
-        problems.push(`element ${tag}`)
-      for (const attribute of Array.from(element.attributes)) {
-        if (/^on/i.test(attribute.name)) problems.push(`${tag} ${attribute.name}`)
-        if (/^(href|src|action|formaction|xlink:href|data|srcdoc)$/i.test(attribute.name)) {
-          if (/^\s*(javascript|data|vbscript)\s*:/i.test(attribute.value.replace(/[\t\n\r]/g, '')))
-            problems.push(`${tag} ${attribute.name}=${attribute.value}`)
-        }
-      }
-      const position = getComputedStyle(element).position
-      if (position === 'fixed' || position === 'absolute') problems.push(`${tag} position ${position}`)
-    }
-    return problems
-  })
-  expect(findings).toEqual([])
+  expect(await sink.evaluate(activeContentIn)).toEqual([])
   for (const link of keptLinks)
     await expect(sink.getByRole('link', { name: link.text })).toHaveAttribute('href', link.href)
 }
@@ -98,8 +67,8 @@ test(`the agreement screen renders ${xssVectors.length} injection vectors inert`
   await page.goto('/')
   await activePage(page).getByText('我要注册').click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/zhuce')
-  for (const [index, batch] of batches.entries()) {
-    service.service.db.prepare('UPDATE agreements SET html = ? WHERE id = 1').run(htmlOf(batch))
+  for (const [index, html] of injectionBatches.entries()) {
+    service.service.db.prepare('UPDATE agreements SET html = ? WHERE id = 1').run(html)
     // Each opening is a fresh agreement screen, which fetches the text anew.
     await activePage(page).getByText('《用户注册协议》').click()
     await expect(activePage(page)).toHaveAttribute('data-route', 'pages/denglu/yinsixieyi')
@@ -116,8 +85,8 @@ test(`the agreement screen renders ${xssVectors.length} injection vectors inert`
 test(`the start notice renders ${xssVectors.length} injection vectors inert`, async ({ page, service }) => {
   const watched = await watch(page)
   const notice = page.locator('[data-popup-type="4"]')
-  for (const [index, batch] of batches.entries()) {
-    setHomeSetting(service.service.db, 'shouyetanchuang', htmlOf(batch))
+  for (const [index, html] of injectionBatches.entries()) {
+    setHomeSetting(service.service.db, 'shouyetanchuang', html)
     if (index === 0) await service.signIn(page)
     else await page.reload()
     await expect(notice).toBeVisible()

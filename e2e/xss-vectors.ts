@@ -71,6 +71,47 @@ export const keptLinks = [
   { href: 'https://example.com/notice', text: '网页' },
 ]
 
+const BATCH = 5
+
+/**
+ * The vectors five at a time, each batch one piece of service HTML with the kept links first: a
+ * vector that swallows what follows it (an unclosed raw-text element) cannot hide them.
+ */
+export const injectionBatches: string[] = Array.from(
+  { length: Math.ceil(xssVectors.length / BATCH) },
+  (_, batch) =>
+    keptLinks.map((link) => `<p><a href="${link.href}">${link.text}</a></p>`).join('') +
+    xssVectors
+      .slice(batch * BATCH, (batch + 1) * BATCH)
+      .map((vector) => `<div class="probe">${vector}</div>`)
+      .join(''),
+)
+
+/**
+ * What in drawn service HTML could run, submit, embed, load a script URL or cover the app, one
+ * line each. Self-contained, so a browser test can hand it to the page as it is.
+ */
+export function activeContentIn(root: Element): string[] {
+  const problems: string[] = []
+  for (const element of Array.from(root.querySelectorAll('*'))) {
+    const tag = element.tagName.toLowerCase()
+    if (
+      /^(script|iframe|frame|object|embed|form|input|button|select|textarea|base|meta|link|style)$/.test(tag)
+    )
+      problems.push(`element ${tag}`)
+    for (const attribute of Array.from(element.attributes)) {
+      if (/^on/i.test(attribute.name)) problems.push(`${tag} ${attribute.name}`)
+      if (/^(href|src|action|formaction|xlink:href|data|srcdoc)$/i.test(attribute.name)) {
+        if (/^\s*(javascript|data|vbscript)\s*:/i.test(attribute.value.replace(/[\t\n\r]/g, '')))
+          problems.push(`${tag} ${attribute.name}=${attribute.value}`)
+      }
+    }
+    const position = getComputedStyle(element).position
+    if (position === 'fixed' || position === 'absolute') problems.push(`${tag} position ${position}`)
+  }
+  return problems
+}
+
 /** URLs the URL opener must drop silently. */
 export const refusedUrls = [
   'javascript:alert(101)',

@@ -6,6 +6,7 @@ import { createService, contentSecurityPolicy } from './server.ts'
 import { resolveServiceSettings } from './settings.ts'
 import { md5Hex, productionTestEnv, startTestService, type TestService } from './testing.ts'
 import { BadRequest, ok, type Area } from './types.ts'
+import { createUser } from './users.ts'
 import { text } from './validate.ts'
 
 const NOW = Date.UTC(2026, 5, 1, 8, 0, 0)
@@ -66,15 +67,19 @@ describe('signature', () => {
     expect(answer.json()).toEqual({ code: 403, msg: '签名错误' })
   })
 
+  const echoed = {
+    code: 200,
+    msg: '操作成功',
+    data: { body: {}, userId: null, origin: 'http://localhost:80' },
+  }
+  const expired = { code: 403, msg: '请求已过期' }
   it.each([
-    [-300, 200],
-    [300, 200],
-    [-301, 403],
-    [301, 403],
-  ])('with t off by %i s answers %i', async (offset, code) => {
-    const answer = await service.call('echo', {}, { t: nowSeconds + offset })
-    expect(answer.code).toBe(code)
-    if (code === 403) expect(answer.msg).toBe('请求已过期')
+    [-300, 'is answered', echoed],
+    [300, 'is answered', echoed],
+    [-301, 'is refused as expired', expired],
+    [301, 'is refused as expired', expired],
+  ])('a call with t off by %i s %s', async (offset, _outcome, expected) => {
+    expect(await service.call('echo', {}, { t: nowSeconds + offset })).toEqual(expected)
   })
 
   it('does not depend on the body', async () => {
@@ -272,6 +277,33 @@ describe('production mode', () => {
     ['an empty demo password', { ...devSettings, demoPassword: '' }, 'VELMORA_DEMO_PASSWORD is empty'],
   ])('refuses to start in development on %s', async (_case, settings, reason) => {
     await expect(createService({ db: ':memory:', settings })).rejects.toThrow(reason)
+  })
+
+  describe('on a database file', () => {
+    let dir: string
+    let file: string
+    beforeEach(() => {
+      dir = mkdtempSync(join(tmpdir(), 'velmora-db-'))
+      file = join(dir, 'velmora.db')
+    })
+    afterEach(() => rmSync(dir, { recursive: true, force: true }))
+    const productionSettings = resolveServiceSettings(productionTestEnv, true)
+
+    it('refuses to start where a development start seeded the demo promoters', async () => {
+      await (await createService({ db: file, settings: devSettings })).close()
+      await expect(createService({ db: file, settings: productionSettings })).rejects.toThrow(
+        'the database holds the demo promoters of a development seed (13800000000, 13800000001, 13800000002) with the development password: start production on a fresh database file',
+      )
+    })
+
+    it('starts again on a file it began itself, with promoters registered meanwhile', async () => {
+      const first = await createService({ db: file, settings: productionSettings })
+      createUser(first.db, { phone: '13900000009', passwordDigest: md5Hex('velmora123') })
+      await first.close()
+      const again = await createService({ db: file, settings: productionSettings })
+      expect(again.db.prepare('SELECT phone FROM users').pluck().all()).toEqual(['13900000009'])
+      await again.close()
+    })
   })
 
   it('builds links from the public origin, whatever Host the request names', async () => {

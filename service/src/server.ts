@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static'
 import type { Database } from 'better-sqlite3'
 import { areas as allAreas } from './areas.ts'
 import { prepareDatabase } from './db/index.ts'
-import { setUpdateOffer } from './endpoints/core.ts'
+import { seededDemoPromoters, setUpdateOffer } from './endpoints/core.ts'
 import { createRequestLimits, type LimitRules } from './limits.ts'
 import { createOutbox, type OutboxContents, type ServiceOutbox } from './outbox.ts'
 import { resolveServiceSettings, unsafeSettings, type ServiceSettings } from './settings.ts'
@@ -256,6 +256,15 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
   const framedPageCsp = contentSecurityPolicy(settings, true)
 
   const db = prepareDatabase(options.db, areas, settings)
+  if (production) {
+    const demoPromoters = await seededDemoPromoters(db, settings)
+    if (demoPromoters.length > 0) {
+      db.close()
+      throw new UnsafeSettings(
+        `the database holds the demo promoters of a development seed (${demoPromoters.join(', ')}) with the development password: start production on a fresh database file (--db FILE)`,
+      )
+    }
+  }
   const outbox = createOutbox({ production, now, print: log ? (line) => console.log(line) : undefined })
   const app = Fastify({
     logger: log ? { level: 'info' } : false,

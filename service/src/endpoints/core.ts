@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { devDefaults } from '../../../config/dev-defaults.ts'
 import { minutesText } from '../limits.ts'
+import type { ServiceSettings } from '../settings.ts'
 import { fail, ok, type Area, type EndpointContext } from '../types.ts'
 import { text } from '../validate.ts'
 import { createUser, findUserByPhone, issueToken, passwordMatches } from '../users.ts'
@@ -31,6 +33,40 @@ export function readUpdateOffer(db: Database): UpdateOffer | null {
   const row = db.prepare('SELECT status, note, url FROM update_offer WHERE id = 1').get() as
     UpdateOffer | undefined
   return row ?? null
+}
+
+/** The promoters a development seed adds under the demo promoter, all with the demo password. */
+const DEMO_MEMBERS = [
+  { phone: '13800000001', nickname: '一级推广员', level: 1 },
+  { phone: '13800000002', nickname: '二级推广员', level: 2 },
+] as const
+
+/**
+ * The demo promoters of a development seed still in the database and still opened by the
+ * development password (or the configured demo one), by phone. A file seeded in development keeps
+ * them whatever mode the service starts in later, since only a fresh file is seeded.
+ */
+export async function seededDemoPromoters(db: Database, settings: ServiceSettings): Promise<string[]> {
+  const phones = [
+    ...new Set([
+      devDefaults.VELMORA_DEMO_PHONE,
+      settings.demoPhone,
+      ...DEMO_MEMBERS.map((member) => member.phone),
+    ]),
+  ]
+  const passwords = [...new Set([devDefaults.VELMORA_DEMO_PASSWORD, settings.demoPassword])]
+  const found: string[] = []
+  for (const phone of phones) {
+    const user = findUserByPhone(db, phone)
+    if (!user) continue
+    for (const password of passwords) {
+      if (await passwordMatches(db, user.id, md5Hex(password))) {
+        found.push(phone)
+        break
+      }
+    }
+  }
+  return found.sort()
 }
 
 const signInKeys = ({ limits, ip }: EndpointContext, phone: string) =>
@@ -92,11 +128,7 @@ export const area: Area = {
       nickname: '演示推广员',
       level: 3,
     })
-    const members = [
-      { phone: '13800000001', nickname: '一级推广员', level: 1 },
-      { phone: '13800000002', nickname: '二级推广员', level: 2 },
-    ]
-    for (const member of members) {
+    for (const member of DEMO_MEMBERS) {
       if (findUserByPhone(db, member.phone)) continue
       createUser(db, { ...member, passwordDigest, inviterId: demo.id })
     }

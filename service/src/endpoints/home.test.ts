@@ -104,25 +104,44 @@ describe('home area', () => {
       expect(answer[field], field).not.toBe('')
     }
     expect(answer.kefuImage).toMatch(/^\/static\/media\/home\/.+\.png$/)
-    const platforms = answer.pingtaiList as Record<string, unknown>[]
-    expect(platforms.map((platform) => [platform.id, platform.jiancheng])).toEqual([
-      [1, '抖音'],
-      [2, '快手'],
-      [13, '视频号'],
+    expect(answer.pingtaiList).toEqual([
+      {
+        id: 1,
+        name: '抖音',
+        jiancheng: '抖音',
+        zhanghaotishi: '请输入抖音号',
+        nichengtishi: '请输入抖音昵称',
+        pingtai: '/static/media/home/banner-douyin.jpg',
+        remark: '抖音短剧分发',
+        ruzhi: '用自有抖音小程序分发剧场短剧，按充值流水分成。',
+        jiesuanriqi: '每月15号结算上月收益',
+        jiesuanmoshi: '按小程序充值流水比例分成',
+      },
+      {
+        id: 2,
+        name: '快手',
+        jiancheng: '快手',
+        zhanghaotishi: '请输入快手号',
+        nichengtishi: '请输入快手昵称',
+        pingtai: '/static/media/home/banner-kuaishou.jpg',
+        remark: '快手短剧分发',
+        ruzhi: '用自有快手小程序分发剧场短剧，按充值流水分成。',
+        jiesuanriqi: '每月15号结算上月收益',
+        jiesuanmoshi: '按小程序充值流水比例分成',
+      },
+      {
+        id: 13,
+        name: '视频号',
+        jiancheng: '视频号',
+        zhanghaotishi: '请输入视频号ID',
+        nichengtishi: '请输入视频号名称',
+        pingtai: '/static/media/home/banner-channels.jpg',
+        remark: '视频号短剧分发',
+        ruzhi: '用自有微信小程序在视频号分发剧场短剧，按充值流水分成。',
+        jiesuanriqi: '每月20号结算上月收益',
+        jiesuanmoshi: '按小程序充值流水比例分成',
+      },
     ])
-    for (const platform of platforms) {
-      for (const field of [
-        'zhanghaotishi',
-        'nichengtishi',
-        'remark',
-        'ruzhi',
-        'jiesuanriqi',
-        'jiesuanmoshi',
-      ]) {
-        expect(platform[field], field).toEqual(expect.any(String))
-      }
-      expect(platform.pingtai).toMatch(/^\/static\/media\/home\/banner-/)
-    }
   })
 
   it('getIndex gives each promoter its own attribution value and an empty notice when none is set', async () => {

@@ -2,16 +2,21 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createTestContext, settle } from '../../testing/context.ts'
+import { expectDrawnInert, injectionBatches } from '../../testing/rich-text.ts'
 import { mountScreen as render, useViewTestPage } from '../../testing/views.ts'
 import Browse from './Browse.vue'
+import ChapterDetail from './ChapterDetail.vue'
 import Detail from './Detail.vue'
 import DouyinTuiguang from './DouyinTuiguang.vue'
 import FilmDetail from './FilmDetail.vue'
+import NovelDetail from './NovelDetail.vue'
+import PlanDetail from './PlanDetail.vue'
 import { createPublishPickerScreen } from './browse.ts'
 import { createDetailScreen } from './detail.ts'
 import { createFilmDetailScreen } from './film-detail.ts'
-import { createDouyinTuiguangScreen } from './plans.ts'
-import { page, theaters } from './testing/fixtures.ts'
+import { createChapterDetailScreen, createNovelDetailScreen } from './novel-detail.ts'
+import { createDouyinTuiguangScreen, createPlanDetailScreen } from './plans.ts'
+import { collection, detailAnswer, page, theaters } from './testing/fixtures.ts'
 
 vi.mock('vant/es/icon/style', () => ({}))
 vi.mock('vant/es/overlay/style', () => ({}))
@@ -75,5 +80,54 @@ describe('catalog views', () => {
       expect(shown.text()).toContain('该素材暂未上架，请稍后再关注！')
     }
     expect(detail.base.sectionList.map((chapter) => chapter.name)).toEqual(['7'])
+  })
+})
+
+describe('service HTML in the catalog screens', () => {
+  /** A collection screen whose service answers carry `html` in every introduction and chapter text. */
+  function collectionScreen(mold: number) {
+    return (html: string) => {
+      const test = createTestContext({
+        store: {
+          juchangdetailitemnew: collection(1, { mold }),
+          xiaoshuoSectionId: '7001',
+          xiaoshuoSectionName: '第1章',
+        },
+      })
+      test.service.on('getJuchangAndHejiDetail', detailAnswer({ hejiNeirong: { description: html } }))
+      test.service.on('getJuchangDetail', {
+        code: 200,
+        data: 'ttpromoter0001',
+        phone: 'vm000001',
+        kaitong: 1,
+      })
+      test.service.on('getXiaoshuoSectionList', { code: 200, data: [] })
+      test.service.on('getXiaoshuoSectionData', { code: 200, data: { data: html } })
+      return test.ctx
+    }
+  }
+  const planScreen = (html: string) => {
+    const test = createTestContext({
+      store: { tuiguangjihuadetail: { taskId: 't7', taskName: '任务7', appid: 'tt15', description: html } },
+    })
+    test.service.on('getJuchangBiliDetail', { code: 200, bili: '60%' })
+    return test.ctx
+  }
+
+  it.each([
+    ['the collection introduction', Detail, collectionScreen(1), createDetailScreen],
+    ['the novel introduction', NovelDetail, collectionScreen(2), createNovelDetailScreen],
+    ['the chapter text', ChapterDetail, collectionScreen(2), createChapterDetailScreen],
+    ['the plan introduction', PlanDetail, planScreen, createPlanDetailScreen],
+  ] as const)('%s draws every injection vector inert', async (_place, view, contextFor, create) => {
+    for (const [index, html] of injectionBatches.entries()) {
+      const screen = create(contextFor(html))
+      screen.onLoad()
+      await settle()
+      const shown = render(view, screen)
+      await nextTick()
+      expectDrawnInert(shown.element, `batch ${index}`)
+      shown.unmount()
+    }
   })
 })

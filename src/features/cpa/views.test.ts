@@ -3,15 +3,17 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { Rec } from '../../app/store-keys.ts'
 import { createTestContext, settle } from '../../testing/context.ts'
+import { expectDrawnInert, injectionBatches } from '../../testing/rich-text.ts'
 import { mountScreen, useViewTestPage } from '../../testing/views.ts'
 import AddKeyword from './AddKeyword.vue'
 import BookCatalogue from './BookCatalogue.vue'
 import BookPromotion from './BookPromotion.vue'
+import BookSection from './BookSection.vue'
 import FalooNovels from './FalooNovels.vue'
 import MyAccount from './MyAccount.vue'
 import TaskDetail from './TaskDetail.vue'
 import { createMyAccountScreen } from './accounts.ts'
-import { createBookCatalogueScreen, createBookPromotionScreen } from './books.ts'
+import { createBookCatalogueScreen, createBookPromotionScreen, createBookSectionScreen } from './books.ts'
 import { createAddKeywordNewScreen } from './keyword-form.ts'
 import { createFalooNovelsScreen, TAB_RELEASES } from './keywords.ts'
 import { createTaskDetailScreen } from './tasks.ts'
@@ -212,5 +214,26 @@ describe('CPA views', () => {
     expect(cards[0]?.text()).toContain('账号类型:动画/影视解说类')
     expect(cards[1]?.find('.accounts__columns').text()).toBe('账号ID:x粉丝量:1账号类型:')
     expect(cards[0]?.text()).toContain('创建时间：t1')
+  })
+})
+
+describe('service HTML in the CPA book screens', () => {
+  it('the book text and the sample chapter it hands on draw every injection vector inert', async () => {
+    for (const [index, html] of injectionBatches.entries()) {
+      const { ctx, service, nextContext } = createTestContext({
+        store: { cpabookdetail: { id: 1, bookid: '8', cpaid: 4, name: '书', images: '' } },
+      })
+      service.on('cpa/getBookDetail', { code: 200, description: html, neirong: html })
+      const book = createBookPromotionScreen(ctx)
+      book.onLoad()
+      const bookView = await render(BookPromotion, book)
+      expectDrawnInert(bookView.element, `book text, batch ${index}`)
+      bookView.unmount()
+      const chapter = createBookSectionScreen(nextContext())
+      chapter.onLoad()
+      const chapterView = await render(BookSection, chapter)
+      expectDrawnInert(chapterView.element, `sample chapter, batch ${index}`)
+      chapterView.unmount()
+    }
   })
 })

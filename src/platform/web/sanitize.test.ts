@@ -85,6 +85,15 @@ describe('sanitizeHtml', () => {
     'behavior: url(x.htc)',
     'behaviour : url(x.htc)',
     'width: EXPRESSION (alert(1))',
+    // Beside a declaration that would be kept, so only the scripted-style rule can drop it.
+    'color: red; background: url(javascript:x)',
+    'color: red; background: URL(JavaScript:x)',
+    'color: red; font-family: expression(alert(1))',
+    'text-align: center; width: EXPRESSION (alert(1))',
+    'color: red; background: url(vbscript:msgbox(1))',
+    'font-weight: bold; -moz-binding: url(https://evil.example/x.xml#x)',
+    'color: red; behavior: url(x.htc)',
+    'color: red; behaviour : url(x.htc)',
   ])('drops the scripted style %j whole and keeps the element', (style) => {
     const out = parse(`<p style='${style}'>t</p>`)
     expect(out.querySelector('p')?.hasAttribute('style')).toBe(false)

@@ -214,9 +214,13 @@ describe('clipboard', () => {
   })
 
   it.each([
-    [true, 'falls back to a selected copy'],
-    [false, 'rejects when the selected copy is refused too'],
-  ])('when the async clipboard is refused (copy works: %s) it %s', async (copies) => {
+    [true, 'falls back to a selected copy', { status: 'fulfilled', value: undefined }],
+    [
+      false,
+      'rejects when the selected copy is refused too',
+      { status: 'rejected', reason: new Error('the browser refused to copy') },
+    ],
+  ])('when the async clipboard is refused (copy works: %s) it %s', async (copies, _case, outcome) => {
     vi.stubGlobal('navigator', {
       ...navigator,
       clipboard: { writeText: async () => Promise.reject(new Error('denied')) },
@@ -224,9 +228,7 @@ describe('clipboard', () => {
     const execCommand = vi.fn(() => copies)
     Object.defineProperty(document, 'execCommand', { value: execCommand, configurable: true })
     const { clipboard } = createWebPlatform({ nav })
-    const copied = clipboard.setText({ text: 'https://link' })
-    if (copies) await expect(copied).resolves.toBeUndefined()
-    else await expect(copied).rejects.toThrow()
+    expect(await Promise.allSettled([clipboard.setText({ text: 'https://link' })])).toEqual([outcome])
     expect(execCommand).toHaveBeenCalledWith('copy')
     expect(document.querySelector('textarea')).toBeNull()
   })

@@ -1,18 +1,7 @@
 import type { Page } from '@playwright/test'
-import { activePage, expect, shot, test } from './fixtures.ts'
+import { activePage, deepLinks, expect, shot, test } from './fixtures.ts'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-/** The app links the page hands to the system (kwai:, snssdk1128:), as Chromium reports them. */
-async function deepLinks(page: Page): Promise<string[]> {
-  const launched: string[] = []
-  const cdp = await page.context().newCDPSession(page)
-  cdp.on('Page.frameRequestedNavigation', (event: { url: string }) => {
-    if (!/^https?:/.test(event.url)) launched.push(event.url)
-  })
-  await cdp.send('Page.enable')
-  return launched
-}
 
 /** Signs in, closes the start notice and opens the CPS tab. */
 async function openCps(page: Page, signIn: (page: Page) => Promise<void>) {

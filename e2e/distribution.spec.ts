@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { activePage, expect, shot, test } from './fixtures.ts'
+import { activePage, deepLinks, expect, shot, test } from './fixtures.ts'
 
 test.use({ isolatedService: true })
 
@@ -126,10 +126,11 @@ test('registers a Kuaishou account, binds a theater, and corrects the binding on
     .toBe('https://help.velmora.example/distribution/douyin-auth')
 })
 
-test('distributes a huaping drama through the share plug-in with a minted path, and a rongliang one with a path built on the phone', async ({
+test('distributes a huaping drama through the share plug-in with a minted path, a rongliang one with a path built on the phone, and a jiuzhou one through its Kuaishou link', async ({
   page,
   service,
 }) => {
+  const launched = await deepLinks(page)
   await signInToMyTab(page, (p) => service.signIn(p))
   const accounts = await openAccounts(page)
   await accounts.getByRole('button', { name: '抖音短剧分发' }).click()
@@ -195,4 +196,29 @@ test('distributes a huaping drama through the share plug-in with a minted path, 
   await shot(page, 'distribution-share-phone')
   await plugin.locator('[data-test="douyin-complete"]').click()
   await expect(toast(page, /^提交成功$/)).toBeVisible()
+
+  for (let back = 0; back < 3; back++) await page.goBack()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/pingtai/account')
+  await activePage(page).getByRole('tab', { name: '快手' }).click()
+  await activePage(page).getByRole('button', { name: '快手短剧分发' }).click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/pingtai/detail')
+  await activePage(page).locator('[data-theater="17"]').click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/content/jiuzhou/sanfangdetail')
+  await activePage(page).locator('[data-content]').first().getByRole('button', { name: '查看详情' }).click()
+  await activePage(page).getByRole('button', { name: '申请推广码' }).click()
+  const { appid } = service.service.db
+    .prepare('SELECT appid FROM theater_platforms WHERE juchangid = 17 AND pingtai = 2')
+    .get() as { appid: string }
+  await expect
+    .poll(() => launched)
+    .toEqual([
+      expect.stringMatching(
+        new RegExp(
+          `^kwai://miniapp\\?appId=${appid}&KSMP_source=011012&KSMP_internal_source=011012` +
+            '&path=pages%2Ftheater%2Ftheater%3Fid%3D9014001%26episode%3D1%26sourceType%3Dtpdaren' +
+            '%26sourceId%3Dxtlfqw%40vm\\d{6}$',
+        ),
+      ),
+    ])
+  await expect(plugin).toHaveCount(0)
 })

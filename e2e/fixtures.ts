@@ -61,6 +61,17 @@ export function activePage(page: Page) {
   return page.locator('.page-frame:visible')
 }
 
+/** The app links the page hands to the system (kwai:, snssdk1128:), as Chromium reports them. */
+export async function deepLinks(page: Page): Promise<string[]> {
+  const launched: string[] = []
+  const cdp = await page.context().newCDPSession(page)
+  cdp.on('Page.frameRequestedNavigation', (event: { url: string }) => {
+    if (!/^https?:/.test(event.url)) launched.push(event.url)
+  })
+  await cdp.send('Page.enable')
+  return launched
+}
+
 /**
  * Saves what the promoter sees as e2e/screenshots/<name>.png, and checks that screen with axe-core:
  * a serious or critical violation fails the test.

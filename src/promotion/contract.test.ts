@@ -19,6 +19,7 @@ interface CollectionRecord {
   name: string
   juchangid: number
   pingtai: number
+  mold: number
   remark: string
   update_by: string
 }
@@ -53,16 +54,22 @@ function theaterAppid(id: number): string {
   return row?.appid ?? ''
 }
 
-/** One demo collection of the theater per platform it is on, as the lists hand it to the detail. */
+/** One demo collection of the theater per platform and kind it is on, as the lists hand it to the detail. */
 function collectionsOf(theater: number): Rec[] {
   const rows = service.db
     .prepare(
-      'SELECT id, name, juchangid, pingtai, remark, update_by FROM collections WHERE juchangid = ? ORDER BY id',
+      'SELECT id, name, juchangid, pingtai, mold, remark, update_by FROM collections WHERE juchangid = ? ORDER BY id',
     )
     .all(theater) as CollectionRecord[]
-  const firstPerPlatform = new Map<number, CollectionRecord>()
-  for (const row of rows) if (!firstPerPlatform.has(row.pingtai)) firstPerPlatform.set(row.pingtai, row)
-  return [...firstPerPlatform.values()].map(({ update_by, ...row }) => ({ ...row, updateBy: update_by }))
+  const firstPerPlatformAndKind = new Map<string, CollectionRecord>()
+  for (const row of rows) {
+    const key = `${row.pingtai}/${row.mold}`
+    if (!firstPerPlatformAndKind.has(key)) firstPerPlatformAndKind.set(key, row)
+  }
+  return [...firstPerPlatformAndKind.values()].map(({ update_by, mold: _mold, ...row }) => ({
+    ...row,
+    updateBy: update_by,
+  }))
 }
 
 const handOvers = (log: Effect[]) =>

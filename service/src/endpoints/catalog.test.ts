@@ -30,6 +30,7 @@ describe('getJuchangListAll', () => {
     [13, 1, '九州视频号', '风行剧场', 'wx'],
     [1, 2, '蓝鲸小说', '风行剧场', 'tt'],
     [2, 2, '蓝鲸故事会', '蓝鲸小说', 'ks'],
+    [13, 2, '勤九视频号', '九州视频号', 'wx'],
   ])(
     'platform %i, kind %i lists %s (not %s) with the mini-program of that platform',
     async (pingtai, mold, listed, absent, prefix) => {
@@ -59,6 +60,19 @@ describe('getJuchangListAll', () => {
     const novels = (await call('getJuchangListAll', { pingtai: 0, mold: 2 })).list as Theater[]
     expect(novels.map((theater) => theater.name)).toContain('蓝鲸小说')
     expect(novels.map((theater) => theater.name)).not.toContain('九州视频号')
+  })
+
+  it('WeChat Channels novels come from the Channels theaters that carry dramas and novels', async () => {
+    const ids = async (mold: number) =>
+      ((await call('getJuchangListAll', { pingtai: 13, mold })).list as Theater[]).map(
+        (theater) => theater.id,
+      )
+    expect(await ids(2)).toEqual([29, 30, 40])
+    expect(await ids(1)).toEqual(expect.arrayContaining([21, 29, 30, 40]))
+    const novelTheaters = (
+      (await call('getJuchangListAll', { pingtai: 0, mold: 2 })).list as Theater[]
+    ).filter((theater) => [29, 30, 40].includes(theater.id))
+    expect(novelTheaters.map((theater) => theater.pingtai)).toEqual([13, 13, 13])
   })
 
   it('kind 3 lists the Douyin drama theaters of promotion plans', async () => {
@@ -213,6 +227,50 @@ describe('collection details', () => {
     expect(answer).toMatchObject({ code: 200, data: expect.stringMatching(/^tt[0-9a-f]{16}$/), kaitong: 1 })
     expect(answer.phone).toBe((await call('getIndex')).phone)
     expect((await call('getJuchangDetail', { juchangid: 98765 })).code).toBe(500)
+  })
+})
+
+describe('WeChat Channels novels', () => {
+  const channels = { pingtai: 13, juchangid: 0, searchtype: 0, name: '' }
+
+  it('the novel list and the CPS novels tab page through nine novels of each of the three theaters', async () => {
+    const pages = await Promise.all(
+      [1, 2, 3, 4].map((pageNum) => page('getXiaoShuoList', { ...channels, pageNum })),
+    )
+    expect(pages.map((rows) => rows.length)).toEqual([10, 10, 7, 0])
+    for (const row of pages.flat()) expect(row).toMatchObject({ pingtai: 13, mold: 2 })
+    expect(new Set(pages.flat().map((row) => row.id)).size).toBe(27)
+    const perTheater = new Map<unknown, number>()
+    for (const row of pages.flat()) perTheater.set(row.juchangid, (perTheater.get(row.juchangid) ?? 0) + 1)
+    expect(Object.fromEntries(perTheater)).toEqual({ 29: 9, 30: 9, 40: 9 })
+
+    const cps = await page('getHejiNewList', { ...channels, mold: 2, paixu: 1 })
+    expect(cps).toHaveLength(10)
+    for (const row of cps) expect(row).toMatchObject({ pingtai: 13, mold: 2 })
+    const qinjiu = await page('getXiaoShuoList', { ...channels, juchangid: 30 })
+    expect(qinjiu).toHaveLength(9)
+    for (const row of qinjiu) expect(row).toMatchObject({ juchangid: 30, juchangname: '勤九视频号' })
+  })
+
+  it("a Channels novel has its WeChat mini-program, its chapters, and its theater's endpoint mints its links", async () => {
+    const [novel] = await page('getXiaoShuoList', { ...channels, juchangid: 30 })
+    if (!novel) throw new Error('no Channels novel of theater 30')
+    const ids = { contentId: novel.id, juchangid: 30 }
+    const detail = await call('getJuchangAndHejiDetail', { ...ids, pingtai: 13 })
+    expect(detail).toMatchObject({ code: 200, data: expect.stringMatching(/^wx[0-9a-f]{16}$/) })
+    expect(String(novel.remark)).toBe(`${String(novel.id)}01`)
+    const chapters = (await call('getXiaoshuoSectionList', ids)).data as { id: number; name: string }[]
+    expect(chapters).toHaveLength(20)
+    expect(chapters[0]?.name).toMatch(/^第1章/)
+    const section = await call('getXiaoshuoSectionData', { ...ids, sectionId: chapters[0]!.id })
+    expect((section.data as Row).data).toContain(`《${String(novel.name)}》`)
+    const links = await call('createQinjiuShipinhaoTuiguang', {
+      ...ids,
+      zhangjieId: novel.remark,
+      contentName: novel.name,
+    })
+    expect(links).toMatchObject({ code: 200, data: expect.stringMatching(/^#小程序:\/\/勤九视频号\/30\d+$/) })
+    expect(links.wxurl).toMatch(/^weixin:\/\/dl\/business\/\?appid=wx[0-9a-f]{16}&path=/)
   })
 })
 

@@ -9,6 +9,8 @@ import {
   novelTitles,
   remarkFor,
   theaterSeeds,
+  type Mold,
+  type Pingtai,
   type TheaterSeed,
 } from './promotion-catalog.ts'
 
@@ -67,48 +69,57 @@ interface TheaterRow {
 
 /** Collections per theater and platform beyond the promotion area's few, so that every list pages for real. */
 const EXTRA_PER_THEATER = 22
+/** The novels of a drama theater that carries novels too: one page each. */
+const EXTRA_NOVELS_PER_DRAMA_THEATER = 8
 const EXTRA_FIRST_ID = 100_001
 const SEASONS = ['', '第二季', '第三季', '番外篇', '加更版', '精编版', '完整版', '导演剪辑版']
 
 function extraCollections(baseTime: number) {
   const rows: Record<string, unknown>[] = []
   let id = EXTRA_FIRST_ID
-  const used = { 1: 0, 2: 0 } as Record<number, number>
-  for (const theater of theaterSeeds) {
-    // WeChat Channels theaters are few: give them more, so their list pages as long as the others.
-    const count = theater.pingtai.includes(13) ? EXTRA_PER_THEATER * 3 : EXTRA_PER_THEATER
+  const used = { 1: 0, 2: 0 } as Record<Mold, number>
+  const publish = (theater: TheaterSeed, mold: Mold, count: number) => {
     for (let n = 0; n < count; n++) {
-      const titles = theater.mold === 1 ? dramaTitles : novelTitles
-      const index = used[theater.mold]!++
+      const titles = mold === 1 ? dramaTitles : novelTitles
+      const index = used[mold]++
       const season = SEASONS[Math.floor(index / titles.length) % SEASONS.length] ?? ''
       const name = `${titles[index % titles.length] ?? ''}${season ? ` ${season}` : ''}`
       for (const pingtai of theater.pingtai)
-        rows.push(extraRow(theater, pingtai, id++, name, index, baseTime))
+        rows.push(extraRow(theater, mold, pingtai, id++, name, index, baseTime))
     }
   }
+  for (const theater of theaterSeeds) {
+    // WeChat Channels theaters are few: give them more, so their list pages as long as the others.
+    const count = theater.pingtai.includes(13) ? EXTRA_PER_THEATER * 3 : EXTRA_PER_THEATER
+    publish(theater, theater.mold, count)
+  }
+  // After every theater's own kind, so those keep their ids and titles.
+  for (const theater of theaterSeeds)
+    if (theater.carriesNovels) publish(theater, 2, EXTRA_NOVELS_PER_DRAMA_THEATER)
   return rows
 }
 
 function extraRow(
   theater: TheaterSeed,
-  pingtai: number,
+  mold: Mold,
+  pingtai: Pingtai,
   id: number,
   name: string,
   index: number,
   baseTime: number,
 ) {
-  const episodes = theater.mold === 1 ? 30 + ((id * 7) % 70) : 100 + ((id * 13) % 500)
+  const episodes = mold === 1 ? 30 + ((id * 7) % 70) : 100 + ((id * 13) % 500)
   return {
     id,
     name,
-    coverimgurl: coverPath(index + (theater.mold === 1 ? 3 : 14)),
+    coverimgurl: coverPath(index + (mold === 1 ? 3 : 14)),
     juchangid: theater.id,
     pingtai,
-    mold: theater.mold,
+    mold,
     ...remarkFor(theater, id),
-    appid: miniProgramId(pingtai as 1 | 2 | 13, theater.id),
+    appid: miniProgramId(pingtai, theater.id),
     intro:
-      theater.mold === 1
+      mold === 1
         ? `<p>《${name}》共${episodes}集，${theater.name}出品。</p><p>节奏快、爽点密，开播即爆。</p>`
         : `<p>《${name}》全本${episodes}章，${theater.name}签约作品。</p><p>情节跌宕，适合图文推广。</p>`,
     episodes,
@@ -171,18 +182,23 @@ function seedTasks(db: Database): void {
   }
 }
 
-/** Theaters serving a platform (0: any, listed once with their first platform) for a content kind (0: any). */
+/**
+ * Theaters serving a platform (0: any, listed once with their first platform) with content of a
+ * kind there (0: any kind).
+ */
 export function theatersFor(db: Database, pingtai: number, mold: number): TheaterRow[] {
   // Douyin promotion plans run on Douyin drama theaters.
   const platform = mold === 3 ? 1 : pingtai
   const kind = mold === 3 ? 1 : mold
+  // A theater may carry both kinds, and not on every platform it serves: its collections tell.
   return db
     .prepare(
       `SELECT t.id, t.name, p.pingtai, p.appid, t.icon FROM theaters t
        JOIN theater_platforms p ON p.juchangid = t.id
-       WHERE (@kind = 0 OR t.mold = @kind)
-         AND p.pingtai = (SELECT MIN(q.pingtai) FROM theater_platforms q
-                          WHERE q.juchangid = t.id AND (@platform = 0 OR q.pingtai = @platform))
+       WHERE p.pingtai = (SELECT MIN(q.pingtai) FROM theater_platforms q
+                          WHERE q.juchangid = t.id AND (@platform = 0 OR q.pingtai = @platform)
+                            AND (@kind = 0 OR EXISTS (SELECT 1 FROM collections c WHERE c.juchangid = t.id
+                                                      AND c.pingtai = q.pingtai AND c.mold = @kind)))
        ORDER BY t.sort, t.id`,
     )
     .all({ platform, kind }) as TheaterRow[]

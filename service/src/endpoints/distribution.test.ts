@@ -133,6 +133,58 @@ describe('platform accounts and bindings', () => {
   })
 
   it.each([
+    [2, 35, '蓝鲸小说 serves Douyin only'],
+    [1, 21, '九州视频号 serves WeChat Channels only'],
+    [13, 15, '画屏剧场 serves Douyin and Kuaishou'],
+  ])(
+    'refuses binding a theater to an account of platform %i when the theater does not run there (%i: %s)',
+    async (pingtai, juchangid) => {
+      const account = await newAccount(demo, pingtai)
+      const prefix = { 1: 'tt', 2: 'ks', 13: 'wx' }[pingtai]
+      const answer = await call('addPingtaiZhanghaoJuchang', {
+        pingtai,
+        bandgingid: `${prefix}1234567890abcd`,
+        juchangid,
+        pid: account.id,
+      })
+      expect(answer).toEqual({ code: 400, msg: '该剧场暂未在此平台上线' })
+      const mine = await accounts(pingtai)
+      expect(mine.find((row) => row.id === account.id)?.bangdingList).toEqual([])
+    },
+  )
+
+  it.each([
+    [15, 'approved', '该帐号已绑定此剧场'],
+    [20, 'under review', '该帐号已绑定此剧场'],
+    [14, 'rejected', '该剧场的绑定已被驳回，请在原绑定上点击“修改”重新提交'],
+  ])('refuses binding theater %i again while the account holds its %s binding', async (juchangid, _, msg) => {
+    const [account] = await accounts(1)
+    if (!account) throw new Error('no demo account')
+    const answer = await call('addPingtaiZhanghaoJuchang', {
+      pingtai: 1,
+      bandgingid: 'tt99999999bbbb',
+      juchangid,
+      pid: account.id,
+    })
+    expect(answer).toEqual({ code: 400, msg })
+    expect((await accounts(1))[0]?.bangdingList).toEqual(account.bangdingList)
+  })
+
+  it('refuses a second submission of one theater on one account, but another account may bind it', async () => {
+    const first = await newAccount(demo)
+    const body = { pingtai: 2, bandgingid: 'ks1234567890abcd', juchangid: 23 }
+    expect((await call('addPingtaiZhanghaoJuchang', { ...body, pid: first.id })).code).toBe(200)
+    expect(
+      await call('addPingtaiZhanghaoJuchang', { ...body, bandgingid: 'ks99999999cccc', pid: first.id }),
+    ).toEqual({ code: 400, msg: '该帐号已绑定此剧场' })
+    const second = await newAccount(demo)
+    expect((await call('addPingtaiZhanghaoJuchang', { ...body, pid: second.id })).code).toBe(200)
+    const [one, two] = await accounts(2)
+    expect(one?.bangdingList.map((b) => [b.juchangid, b.bandgingid])).toEqual([[23, 'ks1234567890abcd']])
+    expect(two?.bangdingList.map((b) => [b.juchangid, b.bandgingid])).toEqual([[23, 'ks1234567890abcd']])
+  })
+
+  it.each([
     [{ nicheng: '', zhanghao: 'a' }, '请输入昵称'],
     [{ nicheng: 'a', zhanghao: ' ' }, '请输入帐号'],
     [{ nicheng: 'a', zhanghao: 'b', pingtai: 7 }, '参数取值无效：pingtai'],

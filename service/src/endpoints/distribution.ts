@@ -316,6 +316,16 @@ const endpoints: Record<string, Handler> = {
     if (account.pingtai !== pingtai) return fail('平台与帐号不符', 400)
     const name = theaterName(ctx.db, juchangid)
     if (name === undefined) return fail('该剧场暂未开放', 404)
+    const runsThere = ctx.db
+      .prepare('SELECT 1 FROM theater_platforms WHERE juchangid = ? AND pingtai = ?')
+      .get(juchangid, pingtai)
+    if (!runsThere) return fail('该剧场暂未在此平台上线', 400)
+    const bound = ctx.db
+      .prepare('SELECT status FROM distribution_bindings WHERE account_id = ? AND juchangid = ? LIMIT 1')
+      .get(account.id, juchangid) as Pick<BindingRow, 'status'> | undefined
+    // A rejected binding is corrected in place, so the account keeps one binding per theater.
+    if (bound?.status === REJECTED) return fail('该剧场的绑定已被驳回，请在原绑定上点击“修改”重新提交', 400)
+    if (bound) return fail('该帐号已绑定此剧场', 400)
     ctx.db
       .prepare(
         'INSERT INTO distribution_bindings (account_id, pingtai, juchangid, juchangname, bandgingid, status, remark, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',

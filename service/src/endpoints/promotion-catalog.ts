@@ -27,6 +27,8 @@ export interface TheaterSeed {
   remark: RemarkKind
   /** Path used by the remark kinds that carry one. */
   path?: string
+  /** A drama theater whose mini-program carries its family's novels too. */
+  carriesNovels?: boolean
 }
 
 export const theaterSeeds: TheaterSeed[] = [
@@ -45,8 +47,8 @@ export const theaterSeeds: TheaterSeed[] = [
   { id: 26, name: '微剧吧精选', pingtai: [1, 2], mold: 1, remark: 'icon' },
   { id: 27, name: '剧宝', pingtai: [1, 2], mold: 1, remark: 'chapter' },
   { id: 28, name: '剧宝短剧', pingtai: [1, 2], mold: 1, remark: 'chapter' },
-  { id: 29, name: '点众视频号', pingtai: [13], mold: 1, remark: 'icon' },
-  { id: 30, name: '勤九视频号', pingtai: [13], mold: 1, remark: 'chapter' },
+  { id: 29, name: '点众视频号', pingtai: [13], mold: 1, remark: 'icon', carriesNovels: true },
+  { id: 30, name: '勤九视频号', pingtai: [13], mold: 1, remark: 'chapter', carriesNovels: true },
   { id: 31, name: '八度视频号', pingtai: [13], mold: 1, remark: 'chapter' },
   { id: 32, name: '映客剧场', pingtai: [1, 2], mold: 1, remark: 'icon' },
   { id: 33, name: '映客视频号', pingtai: [13], mold: 1, remark: 'icon' },
@@ -56,7 +58,7 @@ export const theaterSeeds: TheaterSeed[] = [
   { id: 37, name: '花生短剧', pingtai: [1, 2], mold: 1, remark: 'icon' },
   { id: 38, name: '七悦剧场', pingtai: [1, 2], mold: 1, remark: 'chapterSequence' },
   { id: 39, name: '七悦短剧', pingtai: [1, 2], mold: 1, remark: 'chapterSequence' },
-  { id: 40, name: '七悦视频号', pingtai: [13], mold: 1, remark: 'chapterSequence' },
+  { id: 40, name: '七悦视频号', pingtai: [13], mold: 1, remark: 'chapterSequence', carriesNovels: true },
   { id: 41, name: '柚子剧场', pingtai: [1, 2], mold: 1, remark: 'icon' },
   { id: 42, name: '柚子短剧', pingtai: [1, 2], mold: 1, remark: 'icon' },
   { id: 43, name: '橙子剧场', pingtai: [1, 2], mold: 1, remark: 'pathStart', path: 'pages/play/index?vid=' },
@@ -345,27 +347,26 @@ export function collectionSeeds(baseTime: number): CollectionSeed[] {
   const seeds: CollectionSeed[] = []
   const titleUse = { 1: 0, 2: 0 } as Record<Mold, number>
   let id = 1001
-  for (const theater of theaterSeeds) {
-    const titleCount = busyTheaters.has(theater.id) ? 2 : 1
+  const publish = (theater: TheaterSeed, mold: Mold, titleCount: number) => {
     for (let n = 0; n < titleCount; n++) {
-      const titles = theater.mold === 1 ? dramaTitles : novelTitles
-      const titleIndex = titleUse[theater.mold]++
+      const titles = mold === 1 ? dramaTitles : novelTitles
+      const titleIndex = titleUse[mold]++
       const name = titles[titleIndex % titles.length] ?? ''
-      const cover = coverPath(titleIndex + (theater.mold === 1 ? 0 : 11))
+      const cover = coverPath(titleIndex + (mold === 1 ? 0 : 11))
       // The same title on every platform the theater serves, as the theaters publish them.
       for (const pingtai of theater.pingtai) {
-        const episodes = theater.mold === 1 ? 40 + ((id * 7) % 60) : 120 + ((id * 13) % 400)
+        const episodes = mold === 1 ? 40 + ((id * 7) % 60) : 120 + ((id * 13) % 400)
         seeds.push({
           id,
           name,
           coverimgurl: cover,
           juchangid: theater.id,
           pingtai,
-          mold: theater.mold,
+          mold,
           ...remarkFor(theater, id),
           appid: miniProgramId(pingtai, theater.id),
           intro:
-            theater.mold === 1
+            mold === 1
               ? `<p>《${name}》共${episodes}集，${theater.name}独家上线。</p><p>剧情紧凑，反转不断，适合短视频推广。</p>`
               : `<p>《${name}》连载${episodes}章，${theater.name}热推作品。</p><p>开篇即高潮，读者留存高。</p>`,
           episodes,
@@ -376,6 +377,9 @@ export function collectionSeeds(baseTime: number): CollectionSeed[] {
       }
     }
   }
+  for (const theater of theaterSeeds) publish(theater, theater.mold, busyTheaters.has(theater.id) ? 2 : 1)
+  // After every theater's own kind, so those keep their ids and titles.
+  for (const theater of theaterSeeds) if (theater.carriesNovels) publish(theater, 2, 1)
   return seeds
 }
 

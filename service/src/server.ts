@@ -255,7 +255,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
   const csp = contentSecurityPolicy(settings)
   const framedPageCsp = contentSecurityPolicy(settings, true)
 
-  const db = prepareDatabase(options.db, areas, settings)
+  const db = prepareDatabase(options.db, areas, settings, now)
   const outbox = createOutbox({ production, now, print: log ? (line) => console.log(line) : undefined })
   const app = Fastify({
     logger: log ? { level: 'info' } : false,

@@ -144,4 +144,18 @@ test('the order screen follows its period, platform and theater menus and hides 
   // The order table shows at once with the ranking rows until the orders arrive.
   await allTitles(orderTable.locator('[data-column="juchangname"]'), '画屏剧场')
   await shot(page, 'earnings-order-details')
+
+  // A platform change whose theaters never arrive still leaves "全部" marked, as its label reads.
+  await page.route('**/h5app/getJuchangListAll?*', (route) => route.abort('failed'))
+  await orders.locator('[data-menu="2"]').getByRole('button').click()
+  await orders.getByRole('option', { name: '抖音', exact: true }).click()
+  await expect(page.getByText('请求异常，请稍候重试！')).toBeVisible()
+  const theaterMenu = orders.locator('[data-menu="3"]')
+  await expect(theaterMenu.getByRole('button')).toHaveText('全部')
+  await theaterMenu.getByRole('button').click()
+  await expect(theaterMenu.getByRole('option', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
+  await expect(theaterMenu.getByRole('option', { name: '画屏剧场' })).toHaveAttribute(
+    'aria-selected',
+    'false',
+  )
 })

@@ -255,7 +255,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
   const csp = contentSecurityPolicy(settings)
   const framedPageCsp = contentSecurityPolicy(settings, true)
 
-  const db = prepareDatabase(options.db, areas, settings)
+  const db = prepareDatabase(options.db, areas, settings, now)
   if (production) {
     const demoPromoters = await seededDemoPromoters(db, settings)
     if (demoPromoters.length > 0) {

@@ -73,8 +73,13 @@ export interface Migration {
 export interface Area {
   name: string
   migrations: Migration[]
-  /** Demo content, run once on a fresh database after every area's migrations (core area first). */
-  seed?(db: Database, settings: ServiceSettings): void
+  /**
+   * Demo content, run once on a fresh database after every area's migrations (core area first);
+   * `now` is the service clock's reading.
+   */
+  seed?(db: Database, settings: ServiceSettings, now: number): void
+  /** Run on every start after migrations and seeding, e.g. to keep demo content current. */
+  onStart?(db: Database, now: number): void
   endpoints: Record<string, Handler>
   /** Routes outside the signed JSON dispatch (multipart uploads, dev pages). */
   register?(app: FastifyInstance, helpers: RouteHelpers): void

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { resolveServiceSettings } from '../settings.ts'
 import type { Area } from '../types.ts'
-import { migrate, openDatabase, seedIfFresh } from './index.ts'
+import { migrate, openDatabase, prepareDatabase, seedIfFresh } from './index.ts'
 
 const settings = resolveServiceSettings({})
 
@@ -98,5 +98,22 @@ describe('seed', () => {
     expect(db.prepare('SELECT COUNT(*) FROM notes').pluck().get()).toBe(0)
     expect(seedIfFresh(db, [notes([])], settings)).toBe(true)
     db.close()
+  })
+})
+
+describe('start hooks', () => {
+  it('run on every opening, after the seed, with the clock the seed was given', () => {
+    const file = tempFile()
+    const log: string[] = []
+    const clocked: Area = {
+      name: 'clocked',
+      migrations: [],
+      seed: (_db, _settings, now) => void log.push(`seed ${now}`),
+      onStart: (_db, now) => void log.push(`start ${now}`),
+      endpoints: {},
+    }
+    prepareDatabase(file, [clocked], settings, () => 1000).close()
+    prepareDatabase(file, [clocked], settings, () => 2000).close()
+    expect(log).toEqual(['seed 1000', 'start 1000', 'start 2000'])
   })
 })

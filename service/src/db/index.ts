@@ -52,26 +52,33 @@ export function migrate(db: Database, areas: readonly Area[]): string[] {
 }
 
 /** On a database never seeded, runs every area's seed in area order in one transaction. */
-export function seedIfFresh(db: Database, areas: readonly Area[], settings: ServiceSettings): boolean {
+export function seedIfFresh(
+  db: Database,
+  areas: readonly Area[],
+  settings: ServiceSettings,
+  now: number = Date.now(),
+): boolean {
   ensureBookkeeping(db)
   if (db.prepare("SELECT 1 FROM service_meta WHERE key = 'seeded'").get()) return false
   db.transaction(() => {
-    for (const area of areas) area.seed?.(db, settings)
-    db.prepare("INSERT INTO service_meta (key, value) VALUES ('seeded', ?)").run(String(Date.now()))
+    for (const area of areas) area.seed?.(db, settings, now)
+    db.prepare("INSERT INTO service_meta (key, value) VALUES ('seeded', ?)").run(String(now))
   })()
   return true
 }
 
-/** Opens, migrates and (when fresh) seeds the database of a service. */
+/** Opens, migrates and (when fresh) seeds the database of a service, then runs the areas' start hooks. */
 export function prepareDatabase(
   file: string | undefined,
   areas: readonly Area[],
   settings: ServiceSettings,
+  now: () => number = Date.now,
 ): Database {
   const db = openDatabase(file)
   try {
     migrate(db, areas)
-    seedIfFresh(db, areas, settings)
+    seedIfFresh(db, areas, settings, now())
+    for (const area of areas) area.onStart?.(db, now())
   } catch (error) {
     db.close()
     throw error

@@ -1,4 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Database } from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { areas } from '../areas.ts'
+import { migrate, openDatabase, seedIfFresh } from '../db/index.ts'
+import { resolveServiceSettings } from '../settings.ts'
 import { startTestService, type TestService } from '../testing.ts'
 import { findUserByPhone } from '../users.ts'
 
@@ -316,6 +323,125 @@ describe('demo earnings', () => {
       await totalsOf({ datetype: 4 })
     } finally {
       await demo.close()
+    }
+  })
+})
+
+describe('demo earnings on later days', () => {
+  const DAY = 86_400_000
+  const dirs: string[] = []
+  afterEach(() => {
+    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true })
+  })
+  const dbFile = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-earnings-'))
+    dirs.push(dir)
+    return join(dir, 'velmora.db')
+  }
+  const cstDate = (ms: number) => new Date(ms + 8 * HOUR).toISOString().slice(0, 10)
+
+  interface Stored {
+    id: number
+    at: number
+    thirdid: string
+  }
+  const stored = (db: Database) =>
+    db.prepare('SELECT id, at, thirdid FROM earnings_records ORDER BY id').all() as Stored[]
+  /** The rows moved by `days`, a plan's billing date (third "@" piece) with them. */
+  const moved = (rows: Stored[], days: number) =>
+    rows.map((row) => {
+      const at = row.at + days * DAY
+      const [task, video, date] = row.thirdid.split('@')
+      return { ...row, at, thirdid: date === undefined ? row.thirdid : `${task}@${video}@${cstDate(at)}` }
+    })
+
+  /** The totals of today, yesterday, 7 and 15 days, by kind, as the demo promoter sees them on `nowMs`. */
+  async function shortPeriods(file: string, nowMs: number) {
+    const service = await startTestService({ db: file, now: () => nowMs })
+    try {
+      const demoToken = await service.login()
+      const seen: Record<string, [recharge: unknown, rows: number]> = {}
+      for (const mold of [1, 2, 3]) {
+        for (const datetype of [0, 1, 2]) {
+          const answer = await service.call('getBillDataReport', { datetype, mold }, { token: demoToken })
+          seen[`kind ${mold}, period ${datetype}`] = [answer.chongzhi, (answer.list as unknown[]).length]
+        }
+      }
+      const report = await service.call('getYejiDataReport', { datetype: 3 }, { token: demoToken })
+      seen['report, 15 days'] = [report.chongzhi, (report.list as unknown[]).length]
+      return { seen, rows: stored(service.db) }
+    } finally {
+      await service.close()
+    }
+  }
+
+  it('each start moves the seeded rows forward by the days passed, and leaves other rows alone', async () => {
+    const file = dbFile()
+    const first = await startTestService({ db: file, now: () => NOW })
+    const seeded = stored(first.db)
+    const other = findUserByPhone(first.db, '13800000001')?.id ?? 0
+    first.db
+      .prepare(
+        `INSERT INTO earnings_records (user_id, mold, pingtai, juchangid, at, recharge_fen, refund_fen, earning_fen,
+           mark, thirdid, account_name) VALUES (?, 3, 1, 15, ?, 500, 0, 300, '', 'T@V@2026-12-24', '剧好看')`,
+      )
+      .run(other, NOW - HOUR)
+    const own = stored(first.db).filter((row) => !seeded.some((seed) => seed.id === row.id))
+    expect(own).toHaveLength(1)
+    await first.close()
+
+    const onFirstDay = await shortPeriods(file, NOW)
+    expect(onFirstDay.rows).toEqual([...seeded, ...own])
+    for (const mold of [1, 2, 3]) {
+      expect(onFirstDay.seen[`kind ${mold}, period 0`]?.[1]).toBeGreaterThan(0)
+      expect(onFirstDay.seen[`kind ${mold}, period 1`]?.[1]).toBeGreaterThan(0)
+    }
+
+    // Three days later at 17:00, then the same day at 01:00, then six days after that.
+    for (const [at, days] of [
+      [NOW + 3 * DAY + 5 * HOUR, 3],
+      [NOW + 3 * DAY - 11 * HOUR, 3],
+      [NOW + 9 * DAY, 9],
+    ] as const) {
+      const later = await shortPeriods(file, at)
+      expect(later.rows).toEqual([...moved(seeded, days), ...own])
+      expect(later.seen).toEqual(onFirstDay.seen)
+    }
+  })
+
+  it('a database seeded before the rows were told apart moves them from the day of its first start', async () => {
+    const file = dbFile()
+    const settings = resolveServiceSettings({}, false)
+    const before = areas.map((area) =>
+      area.name === 'earnings'
+        ? {
+            ...area,
+            migrations: area.migrations.filter((migration) => migration.id === 'earnings:1'),
+            seed: undefined,
+          }
+        : area,
+    )
+    const db = openDatabase(file)
+    migrate(db, before)
+    seedIfFresh(db, before, settings)
+    db.prepare("UPDATE service_meta SET value = ? WHERE key = 'seeded'").run(String(NOW))
+    const demo = findUserByPhone(db, settings.demoPhone)?.id ?? 0
+    const insert = db.prepare(
+      `INSERT INTO earnings_records (user_id, mold, pingtai, juchangid, at, recharge_fen, refund_fen, earning_fen,
+         mark, thirdid, account_name) VALUES (?, ?, 1, 15, ?, 500, 0, 300, '', ?, '剧好看')`,
+    )
+    insert.run(demo, 1, NOW - HOUR, '')
+    insert.run(demo, 3, NOW - DAY, '7301@7402@2026-12-23')
+    db.close()
+
+    const service = await startTestService({ db: file, now: () => NOW + 2 * DAY })
+    try {
+      expect(stored(service.db).map(({ at, thirdid }) => ({ at, thirdid }))).toEqual([
+        { at: NOW + 2 * DAY - HOUR, thirdid: '' },
+        { at: NOW + DAY, thirdid: '7301@7402@2026-12-25' },
+      ])
+    } finally {
+      await service.close()
     }
   })
 })

@@ -30,6 +30,19 @@ CREATE TABLE earnings_records (
 CREATE INDEX earnings_by_user ON earnings_records (user_id, mold, at);
 `
 
+// The demo rows are dated relative to a day; they are told apart so that later starts can move
+// them (and only them) forward, and the day they stand for is kept.
+const demoDaySchema = `
+ALTER TABLE earnings_records ADD COLUMN seeded INTEGER NOT NULL DEFAULT 0;
+CREATE TABLE earnings_demo_day (id INTEGER PRIMARY KEY CHECK (id = 1), day_start INTEGER NOT NULL);
+-- Until now only the seed wrote rows, dated on the day of the first start (its midnight in
+-- China Standard Time: 8 hours, days of 86400000 ms).
+UPDATE earnings_records SET seeded = 1;
+INSERT INTO earnings_demo_day (id, day_start)
+  SELECT 1, ((CAST(value AS INTEGER) + 28800000) / 86400000) * 86400000 - 28800000
+  FROM service_meta WHERE key = 'seeded';
+`
+
 export const EARNINGS_PAGE_SIZE = 10
 
 const DAY_MS = 86_400_000
@@ -81,6 +94,10 @@ function formatTime(ms: number): string {
 }
 
 const formatDate = (ms: number) => formatTime(ms).slice(0, 10)
+
+/** A plan's task and video ids with the billing date of `at`: "task@video@YYYY-MM-DD". */
+const withBillingDate = (thirdid: string, at: number) =>
+  [...thirdid.split('@').slice(0, 2), formatDate(at)].join('@')
 
 interface Filters {
   userId: number
@@ -259,15 +276,14 @@ function dramaNames(db: Database, juchangid: number): string[] {
   return rows.map((row) => row.name)
 }
 
-function seed(db: Database): void {
-  const nowMs = Date.now()
+function seed(db: Database, _settings: unknown, nowMs: number): void {
   const today = startOfDay(nowMs)
   const users = db.prepare('SELECT id FROM users ORDER BY id').all() as { id: number }[]
   const insert = db.prepare(
     `INSERT INTO earnings_records (user_id, mold, pingtai, juchangid, at, recharge_fen, refund_fen, earning_fen, mark,
-       thirdid, account_name, plan_ad_fen, plan_share, plan_subsidy_fen)
+       thirdid, account_name, plan_ad_fen, plan_share, plan_subsidy_fen, seeded)
      VALUES (@user_id, @mold, @pingtai, @juchangid, @at, @recharge_fen, @refund_fen, @earning_fen, @mark,
-       @thirdid, @account_name, @plan_ad_fen, @plan_share, @plan_subsidy_fen)`,
+       @thirdid, @account_name, @plan_ad_fen, @plan_share, @plan_subsidy_fen, 1)`,
   )
   const kinds: [1 | 2 | 3, number[]][] = [
     [1, DRAMA_THEATERS],
@@ -314,7 +330,10 @@ function seed(db: Database): void {
                 mark: mold === 3 ? drama : (sources[hash % sources.length] ?? ''),
                 thirdid:
                   mold === 3
-                    ? `${7_300_000_000 + (hash % 100_000_000)}@${7_400_000_000 + ((hash >>> 3) % 100_000_000)}@${formatDate(at)}`
+                    ? withBillingDate(
+                        `${7_300_000_000 + (hash % 100_000_000)}@${7_400_000_000 + ((hash >>> 3) % 100_000_000)}`,
+                        at,
+                      )
                     : '',
                 account_name: ACCOUNTS[(hash >>> 2) % ACCOUNTS.length] ?? '',
                 plan_ad_fen: planAd,
@@ -326,13 +345,39 @@ function seed(db: Database): void {
         }
       }
     }
+    db.prepare('INSERT OR REPLACE INTO earnings_demo_day (id, day_start) VALUES (1, ?)').run(today)
+  })()
+}
+
+/**
+ * Moves the seeded rows by the whole days between the day they stand for and today, so that
+ * "today", "yesterday" and the short periods keep their demo figures on every later day.
+ */
+function keepDemoCurrent(db: Database, nowMs: number): void {
+  const dated = db.prepare('SELECT day_start FROM earnings_demo_day WHERE id = 1').pluck().get() as
+    number | undefined
+  const today = startOfDay(nowMs)
+  if (dated === undefined || dated === today) return
+  const shift = today - dated
+  db.transaction(() => {
+    const plans = db
+      .prepare('SELECT id, at, thirdid FROM earnings_records WHERE seeded = 1 AND mold = 3')
+      .all() as { id: number; at: number; thirdid: string }[]
+    db.prepare('UPDATE earnings_records SET at = at + ? WHERE seeded = 1').run(shift)
+    const setThirdid = db.prepare('UPDATE earnings_records SET thirdid = ? WHERE id = ?')
+    for (const plan of plans) setThirdid.run(withBillingDate(plan.thirdid, plan.at + shift), plan.id)
+    db.prepare('UPDATE earnings_demo_day SET day_start = ? WHERE id = 1').run(today)
   })()
 }
 
 export const area: Area = {
   name: 'earnings',
-  migrations: [{ id: 'earnings:1', sql: schema }],
+  migrations: [
+    { id: 'earnings:1', sql: schema },
+    { id: 'earnings:2', sql: demoDaySchema },
+  ],
   seed,
+  onStart: keepDemoCurrent,
   endpoints: {
     getPingtaiList({ requireUser, db }) {
       requireUser()

@@ -95,6 +95,27 @@ describe('the order screen', () => {
     expect(screen.platformMenu.value.map((entry) => entry.selected)).toEqual([false, false, true, false])
   })
 
+  it('a new platform marks "全部" in the theater menu at once, and keeps it marked when its theaters fail', async () => {
+    const { screen, service } = await open()
+    screen.choosePlatform(1)
+    await settle()
+    screen.chooseTheater(2)
+    await settle()
+    expect(screen.theaterMenu.value.map((entry) => entry.selected)).toEqual([false, false, true])
+
+    const theaters = service.hold('getJuchangListAll')
+    screen.choosePlatform(2)
+    expect(screen.theaterMenu.value).toEqual([
+      { text: '全部', selected: true },
+      { text: '画屏1-', selected: false },
+      { text: '微剧吧1-', selected: false },
+    ])
+    theaters.release({ status: 500, body: '' })
+    await settle()
+    expect(screen.state.range3).toBe('全部')
+    expect(screen.theaterMenu.value.map((entry) => entry.selected)).toEqual([true, false, false])
+  })
+
   it('compares choices by name: the label again, or another entry of the same name, sends nothing and closes', async () => {
     const { screen, service } = await open()
     screen.choosePlatform(2)

@@ -118,9 +118,11 @@ export function createOrderScreen(ctx: ScreenContext) {
     const chosen = pick(2, index)
     if (!chosen) return
     state.pingtaiid = chosen.value
-    // The figures always match both labels: the theater goes back to all before they reload.
+    // The figures always match both labels: the theater goes back to all before they reload,
+    // and the menu marks "全部" (always first) even if the new theaters never arrive.
     state.juchangid = 0
     state.range3 = '全部'
+    state.options3 = state.options3.map((entry, index) => ({ ...entry, checked: index === 0 }))
     loadTheaters()
     loadFigures()
   }

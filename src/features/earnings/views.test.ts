@@ -78,6 +78,77 @@ describe('performance report view', () => {
   })
 })
 
+describe('totals while the first answer is awaited', () => {
+  const screens = {
+    '数据 tab': {
+      view: DataPage,
+      create: createDataPageScreen,
+      // The theaters stay unanswered, so the first page request stays the newest.
+      held: ['getBillDataReport', 'getJuchangListAll'],
+      answer: { code: 200, chongzhi: '10.00', yugushouyi: '6.00', list: [] },
+      shown: ['￥10.00', '￥6.00'],
+      failed: ['￥', '￥'],
+    },
+    'performance report': {
+      view: Shuju,
+      create: createShujuScreen,
+      held: ['getYejiDataReport'],
+      answer: { code: 200, chongzhi: '80.00', tuikuan: '5.00', yugushouyi: '40.00', list: [] },
+      shown: ['￥80.00', '￥5.00', '￥40.00'],
+      failed: ['￥', '￥', '￥'],
+    },
+    'order screen': {
+      view: Order,
+      create: createOrderScreen,
+      held: ['getYejiDataReport'],
+      answer: { code: 200, chongzhi: '7.00', tuikuan: '1.00', yugushouyi: '3.50', list: [] },
+      shown: ['¥7.00', '¥1.00', '¥3.50'],
+      failed: ['¥', '¥', '¥'],
+    },
+  }
+
+  async function renderWaiting(name: keyof typeof screens) {
+    const { view, create, held } = screens[name]
+    const test = createTestContext({ settings: { apiUrl: 'https://svc.example' } })
+    answerAll(test.service)
+    const [report] = held.map((endpoint) => test.service.hold(endpoint))
+    const screen = (create as (ctx: typeof test.ctx) => { onLoad(): void })(test.ctx)
+    screen.onLoad()
+    const wrapper = mountScreen(view, screen)
+    await settle()
+    await nextTick()
+    const totals = () => wrapper.findAll('.earn-totals b').map((figure) => figure.text())
+    return { report: report!, wrapper, totals }
+  }
+
+  it.each(Object.keys(screens) as (keyof typeof screens)[])(
+    'the %s shows placeholders, not bare currency signs, then the answered totals',
+    async (name) => {
+      const { report, wrapper, totals } = await renderWaiting(name)
+      const count = screens[name].shown.length
+      expect(wrapper.findAll('.earn-totals [data-waiting]')).toHaveLength(count)
+      expect(totals()).toEqual(Array(count).fill(''))
+      report.release(screens[name].answer)
+      await settle()
+      await nextTick()
+      expect(wrapper.findAll('[data-waiting]')).toHaveLength(0)
+      expect(totals()).toEqual(screens[name].shown)
+    },
+  )
+
+  it.each(Object.keys(screens) as (keyof typeof screens)[])(
+    'a failed answer on the %s leaves the empty totals it showed before',
+    async (name) => {
+      const { report, wrapper, totals } = await renderWaiting(name)
+      report.fail()
+      await settle()
+      await nextTick()
+      expect(wrapper.findAll('[data-waiting]')).toHaveLength(0)
+      expect(totals()).toEqual(screens[name].failed)
+    },
+  )
+})
+
 describe('order view', () => {
   it('the eye hides every name behind nine asterisks and shows them again; amounts stay', async () => {
     const { wrapper } = await render(Order, createOrderScreen, (service) =>

@@ -179,6 +179,51 @@ for (const width of [375, 320]) {
       await settled(page)
       await shot(page, `quality-dialog-${width}`)
     })
+
+    test.describe('wallet', () => {
+      // The promoter's accounts stay unbound, whatever other tests do.
+      test.use({ isolatedService: true })
+
+      test('the wallet holds its total while loading; its buttons and radios are in the theme', async ({
+        page,
+        service,
+      }) => {
+        await service.signIn(page)
+        await closeStartNotice(page)
+        await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+        const release = await holdRequests(page, '**/h5app/getTixianUserInfo?*')
+        await activePage(page).getByRole('button', { name: '去提现' }).click()
+        const wallet = activePage(page)
+        await expect(wallet).toHaveAttribute('data-route', 'pages/wallet/wallet')
+        const total = wallet.locator('[data-field="nowMoney"]')
+        await expect(total.locator('[data-waiting]')).toHaveCount(1)
+        const before = await total.boundingBox()
+        await shot(page, `quality-wallet-loading-${width}`)
+        release()
+        await expect(total).toHaveText('2180.50')
+        expect(Math.round((await total.boundingBox())!.height)).toBe(Math.round(before!.height))
+        const hero = wallet.getByRole('button', { name: '立即提现' })
+        expect(await hero.evaluate((button) => getComputedStyle(button).color)).toBe('rgb(194, 65, 12)')
+        await settled(page)
+        await shot(page, `quality-wallet-${width}`)
+
+        await wallet.getByText('提现银行卡', { exact: true }).click()
+        const form = activePage(page)
+        await expect(form).toHaveAttribute('data-route', 'pages/wallet/withdraw-account')
+        const submit = form.getByRole('button', { name: '提交' })
+        expect(await submit.evaluate((button) => getComputedStyle(button).backgroundImage)).toBe(
+          'linear-gradient(90deg, rgb(214, 64, 26), rgb(204, 51, 20))',
+        )
+        expect(await letterSpacing(submit)).toBe('2px')
+        await form.getByRole('radio').click()
+        const checked = form.locator('.van-radio__icon--checked .van-icon')
+        await expect
+          .poll(() => checked.evaluate((icon) => getComputedStyle(icon).backgroundColor))
+          .toBe('rgb(194, 65, 12)')
+        await settled(page)
+        await shot(page, `quality-wallet-form-${width}`)
+      })
+    })
   })
 }
 

@@ -203,6 +203,10 @@ export function createDataPageScreen(ctx: ScreenContext) {
     openFilter() {
       state.show = true
     },
+    /** The popup leaves with its screen: nothing is applied, the marks stay for the next opening. */
+    closeFilter() {
+      state.show = false
+    },
     markPlatform,
     markTheater,
     /** A tap on a choice of the popup. */

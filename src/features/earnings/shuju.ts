@@ -206,6 +206,10 @@ export function createShujuScreen(ctx: ScreenContext) {
     openFilter() {
       state.show = true
     },
+    /** The popup leaves with its screen: nothing is applied, the marks stay for the next opening. */
+    closeFilter() {
+      state.show = false
+    },
     /** A tap on a choice of a popup section; the marked one again changes nothing. */
     mark(section: FilterSection, choice: Choice) {
       if (choice.id === filterSections.value.find((entry) => entry.key === section)?.marked) return

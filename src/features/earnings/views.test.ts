@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { nextTick, type Component } from 'vue'
+import { nextTick, ref, type Component } from 'vue'
 import type { Rec } from '../../app/store-keys.ts'
 import { createTestContext, settle } from '../../testing/context.ts'
 import { mountScreen, useViewTestPage } from '../../testing/views.ts'
@@ -76,6 +76,52 @@ describe('performance report view', () => {
     expect(bars).toEqual(['100%', '25%'])
     expect(wrapper.findAll('[data-record]')[2]?.get('[data-field="chongzhiMoney"]').text()).toBe('￥')
   })
+})
+
+describe('the filter popup belongs to its screen', () => {
+  it.each([
+    ['数据 tab', DataPage, createDataPageScreen, 'getBillDataReport'],
+    ['performance report', Shuju, createShujuScreen, 'getYejiDataReport'],
+  ] as const)(
+    'on the %s it closes when its page leaves the screen, applies nothing, and keeps the marks',
+    async (_, view, create, report) => {
+      const test = createTestContext({ settings: { apiUrl: 'https://svc.example' } })
+      answerAll(test.service)
+      const screen = (create as (ctx: typeof test.ctx) => { onLoad(): void; state: { juchangid: number } })(
+        test.ctx,
+      )
+      screen.onLoad()
+      await settle()
+      const onScreen = ref(true)
+      const wrapper = mountScreen(view, screen, { pageActive: onScreen })
+      await nextTick()
+      const panel = () => wrapper.find('.filter-popup')
+      const mark = (section: string, name: string) =>
+        panel()
+          .findAll(`[data-section="${section}"] button`)
+          .find((choice) => choice.text().startsWith(name))!
+          .trigger('click')
+      await wrapper.get('[data-action="filter"]').trigger('click')
+      await mark('theater', '微剧吧')
+      const reportsBefore = test.service.calls(report).length
+
+      onScreen.value = false
+      await nextTick()
+      onScreen.value = true
+      await nextTick()
+      expect(panel().exists()).toBe(false)
+      await settle()
+      expect(test.service.calls(report)).toHaveLength(reportsBefore)
+      expect(screen.state.juchangid).toBe(0)
+
+      await wrapper.get('[data-action="filter"]').trigger('click')
+      const marked = panel()
+        .findAll('[data-section="theater"] [aria-pressed="true"]')
+        .map((choice) => choice.text())
+      expect(marked).toEqual(['微剧吧0-1 ✓'])
+      wrapper.unmount()
+    },
+  )
 })
 
 describe('totals while the first answer is awaited', () => {

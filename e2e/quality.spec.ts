@@ -179,6 +179,97 @@ for (const width of [375, 320]) {
       await settled(page)
       await shot(page, `quality-dialog-${width}`)
     })
+
+    test('the data tab, the team details and the invitation hold their layout while loading', async ({
+      page,
+      service,
+    }) => {
+      await service.signIn(page)
+      await closeStartNotice(page)
+
+      let release = await holdRequests(page, '**/h5app/getBillDataReport?*')
+      await page.locator('.tab-bar__item', { hasText: '数据' }).click()
+      const data = activePage(page)
+      const totals = data.locator('.earn-totals')
+      await expect(totals.locator('[data-waiting]')).toHaveCount(2)
+      const totalsBefore = await totals.boundingBox()
+      await shot(page, `quality-data-loading-${width}`)
+      release()
+      await expect(totals.locator('[data-waiting]')).toHaveCount(0)
+      await expect(totals.locator('[data-field="chongzhi"]')).toHaveText(/^￥\d+\.\d{2}$/)
+      expect(Math.round((await totals.boundingBox())!.height)).toBe(Math.round(totalsBefore!.height))
+
+      await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+      release = await holdRequests(page, '**/h5app/getXiajiDataList?*')
+      await activePage(page).locator('[data-team="1"]').click()
+      const team = activePage(page)
+      await expect(team).toHaveAttribute('data-route', 'pages/newui/teamDetails')
+      // Three placeholder cards of nickname, ID, phone, four periods and the total.
+      await expect(team.locator('[data-waiting]')).toHaveCount(24)
+      await settled(page)
+      await shot(page, `quality-team-loading-${width}`)
+      release()
+      await expect(team.locator('[data-member]')).toHaveCount(10)
+      await expect(team.locator('[data-waiting]')).toHaveCount(0)
+      await page.goBack()
+
+      release = await holdRequests(page, '**/h5app/getUserMoney?*')
+      await activePage(page).locator('[data-entry="邀请好友"]').click()
+      const invite = activePage(page)
+      await expect(invite).toHaveAttribute('data-route', 'pages/newui/inviteFriends')
+      const panel = invite.locator('.invite__panel')
+      await expect(panel.locator('[data-waiting]')).toHaveCount(4)
+      const panelBefore = await panel.boundingBox()
+      await shot(page, `quality-invite-loading-${width}`)
+      release()
+      await expect(invite.locator('[data-field="levelname"]')).toHaveText('当前级别：总代')
+      expect(Math.round((await panel.boundingBox())!.height)).toBe(Math.round(panelBefore!.height))
+    })
+
+    test.describe('wallet', () => {
+      // The promoter's accounts stay unbound, whatever other tests do.
+      test.use({ isolatedService: true })
+
+      test('the wallet holds its total while loading; its buttons and radios are in the theme', async ({
+        page,
+        service,
+      }) => {
+        await service.signIn(page)
+        await closeStartNotice(page)
+        await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+        const release = await holdRequests(page, '**/h5app/getTixianUserInfo?*')
+        await activePage(page).getByRole('button', { name: '去提现' }).click()
+        const wallet = activePage(page)
+        await expect(wallet).toHaveAttribute('data-route', 'pages/wallet/wallet')
+        const total = wallet.locator('[data-field="nowMoney"]')
+        await expect(total.locator('[data-waiting]')).toHaveCount(1)
+        const before = await total.boundingBox()
+        await shot(page, `quality-wallet-loading-${width}`)
+        release()
+        await expect(total).toHaveText('2180.50')
+        expect(Math.round((await total.boundingBox())!.height)).toBe(Math.round(before!.height))
+        const hero = wallet.getByRole('button', { name: '立即提现' })
+        expect(await hero.evaluate((button) => getComputedStyle(button).color)).toBe('rgb(194, 65, 12)')
+        await settled(page)
+        await shot(page, `quality-wallet-${width}`)
+
+        await wallet.getByText('提现银行卡', { exact: true }).click()
+        const form = activePage(page)
+        await expect(form).toHaveAttribute('data-route', 'pages/wallet/withdraw-account')
+        const submit = form.getByRole('button', { name: '提交' })
+        expect(await submit.evaluate((button) => getComputedStyle(button).backgroundImage)).toBe(
+          'linear-gradient(90deg, rgb(214, 64, 26), rgb(204, 51, 20))',
+        )
+        expect(await letterSpacing(submit)).toBe('2px')
+        await form.getByRole('radio').click()
+        const checked = form.locator('.van-radio__icon--checked .van-icon')
+        await expect
+          .poll(() => checked.evaluate((icon) => getComputedStyle(icon).backgroundColor))
+          .toBe('rgb(194, 65, 12)')
+        await settled(page)
+        await shot(page, `quality-wallet-form-${width}`)
+      })
+    })
   })
 }
 
@@ -207,6 +298,45 @@ test('going back while "用户注销" asks closes the dialog with the profile, a
   await page.locator('.tab-bar__item', { hasText: '首页' }).click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/home')
   expect(cancellations).toEqual([])
+})
+
+test('the theater picker and the data filter leave with their tab, and are not there on return', async ({
+  page,
+  service,
+}) => {
+  await service.signIn(page)
+  await closeStartNotice(page)
+  const tab = (name: string) => page.locator('.tab-bar__item', { hasText: name })
+  // The dimmed layer covers the tab bar: a switch while an overlay is open comes from the app
+  // itself (a notice, a relaunch), so the test hands the tab its click directly.
+  const switchTo = (name: string) => tab(name).dispatchEvent('click')
+
+  await tab('CPS').click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/cps')
+  await activePage(page).locator('[data-action="picker"]').click()
+  const picker = page.getByRole('dialog', { name: '选择剧场' })
+  await expect(picker).toBeVisible()
+  await switchTo('首页')
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/home')
+  await expect(picker).toHaveCount(0)
+  await tab('CPS').click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/cps')
+  await expect(picker).toHaveCount(0)
+
+  await tab('数据').click()
+  const data = activePage(page)
+  await expect(data).toHaveAttribute('data-route', 'pages/newui/datapage')
+  await data.getByRole('button', { name: /数据筛选/ }).click()
+  const filter = page.getByRole('dialog', { name: '数据筛选' })
+  await expect(filter).toBeVisible()
+  await switchTo('CPS')
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/cps')
+  await expect(filter).toHaveCount(0)
+  await tab('数据').click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/datapage')
+  await expect(filter).toHaveCount(0)
+  await settled(page)
+  await shot(page, 'quality-data-filter-closed-with-its-tab')
 })
 
 test('a picture upload that fails says the app’s failure text, never the browser’s', async ({

@@ -176,5 +176,14 @@ test('a promoter with a bound Alipay account re-edits it behind the picture capt
   await expect(request.locator('[data-field="ketixian"]')).toHaveText('当前可提现金额: 300.00')
   await request.getByRole('button', { name: '全部提现' }).click()
   await expect(request.getByPlaceholder('提现金额')).toHaveValue('300.00')
+  // The account-type radio and the primary button take the app's theme.
+  const chosenType = request.locator('.van-radio__icon--checked .van-icon')
+  await expect
+    .poll(() => chosenType.evaluate((icon) => getComputedStyle(icon).backgroundColor))
+    .toBe('rgb(194, 65, 12)')
+  const send = request.getByRole('button', { name: '立即提现' })
+  expect(await send.evaluate((button) => getComputedStyle(button).backgroundImage)).toBe(
+    'linear-gradient(90deg, rgb(214, 64, 26), rgb(204, 51, 20))',
+  )
   await shot(page, 'wallet-withdraw-all')
 })

@@ -95,6 +95,68 @@ describe('paging list view', () => {
   })
 })
 
+describe('paging list view placeholders', () => {
+  /** A list whose pages answer when the test says, with a placeholder slot drawn `placeholderRows` times. */
+  function mountWaiting(placeholderRows?: number) {
+    const answers: { resolve(rows: { name: string }[]): void; reject(error: Error): void }[] = []
+    const list = createPagingList(
+      () => new Promise<{ name: string }[]>((resolve, reject) => answers.push({ resolve, reject })),
+    )
+    const wrapper = mount(
+      defineComponent(
+        () => () =>
+          h(
+            PagingListView<{ name: string }>,
+            { list, ...(placeholderRows === undefined ? {} : { placeholderRows }) },
+            {
+              default: ({ row }: { row: { name: string } }) => h('p', { class: 'row' }, row.name),
+              placeholder: () => h('p', { class: 'placeholder' }),
+            },
+          ),
+      ),
+    )
+    const answer = async (outcome: { name: string }[] | Error) => {
+      const page = answers.shift()!
+      if (outcome instanceof Error) page.reject(outcome)
+      else page.resolve(outcome)
+      await flushPromises()
+    }
+    return { wrapper, list, answer, placeholders: () => wrapper.findAll('.placeholder').length }
+  }
+
+  it.each([
+    ['by default', undefined, 3],
+    ['as many as asked', 2, 2],
+  ])(
+    'draws the placeholder row %s while the first page is awaited, then the rows',
+    async (_, asked, drawn) => {
+      const { list, answer, placeholders, wrapper } = mountWaiting(asked)
+      expect(placeholders()).toBe(0)
+      void list.reload()
+      await nextTick()
+      expect(placeholders()).toBe(drawn)
+      await answer([{ name: '第1部' }])
+      expect(placeholders()).toBe(0)
+      expect(wrapper.findAll('.row').map((row) => row.text())).toEqual(['第1部'])
+      // A reload keeps the rows on screen: no placeholders over them.
+      void list.reload()
+      await nextTick()
+      expect(placeholders()).toBe(0)
+    },
+  )
+
+  it.each([
+    ['failed', new Error('network')],
+    ['brought no rows', []],
+  ])('a first page that %s leaves no placeholder behind', async (_, outcome) => {
+    const { list, answer, placeholders } = mountWaiting()
+    void list.reload()
+    await nextTick()
+    await answer(outcome)
+    expect(placeholders()).toBe(0)
+  })
+})
+
 /**
  * A list of 10-row pages inside a scroller 600 px high, laid out by a tiny stand-in for the
  * browser: rows are 100 px high and fill lines of `columns`, any other box takes a line of its own

@@ -1,21 +1,24 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { nextTick, ref } from 'vue'
 import { createTestContext, settle } from '../../testing/context.ts'
 import { expectDrawnInert, injectionBatches } from '../../testing/rich-text.ts'
 import { mountScreen as render, useViewTestPage } from '../../testing/views.ts'
 import Browse from './Browse.vue'
 import ChapterDetail from './ChapterDetail.vue'
+import Cps from './Cps.vue'
 import Detail from './Detail.vue'
 import DouyinTuiguang from './DouyinTuiguang.vue'
 import FilmDetail from './FilmDetail.vue'
 import NovelDetail from './NovelDetail.vue'
 import PlanDetail from './PlanDetail.vue'
+import Tuiguang from './Tuiguang.vue'
 import { createPublishPickerScreen } from './browse.ts'
+import { createCpsScreen } from './cps.ts'
 import { createDetailScreen } from './detail.ts'
 import { createFilmDetailScreen } from './film-detail.ts'
 import { createChapterDetailScreen, createNovelDetailScreen } from './novel-detail.ts'
-import { createDouyinTuiguangScreen, createPlanDetailScreen } from './plans.ts'
+import { createDouyinTuiguangScreen, createPlanDetailScreen, createTuiguangScreen } from './plans.ts'
 import { collection, detailAnswer, page, theaters } from './testing/fixtures.ts'
 
 vi.mock('vant/es/icon/style', () => ({}))
@@ -23,6 +26,42 @@ vi.mock('vant/es/overlay/style', () => ({}))
 vi.mock('./catalog.css', () => ({}))
 
 useViewTestPage()
+
+describe('the theater picker belongs to its tab', () => {
+  it.each([
+    ['CPS', Cps, createCpsScreen],
+    ['推广计划', Tuiguang, createTuiguangScreen],
+  ] as const)(
+    'on the %s tab it closes when the tab leaves the screen and stays closed on return',
+    async (_, view, create) => {
+      const test = createTestContext({ settings: { apiUrl: 'https://svc.example' } })
+      test.service.on('getJuchangListAll', theaters([15, '画屏剧场']))
+      test.service.on('getHejiNewList', page(1, 3))
+      test.service.on('getDouYinTaskList', { code: 200, list: [] })
+      const screen = create(test.ctx)
+      screen.onLoad()
+      await settle()
+      const onScreen = ref(true)
+      const wrapper = render(view, screen, { pageActive: onScreen })
+      await nextTick()
+      const picker = () => document.querySelector('[role="dialog"][aria-label="选择剧场"]')
+      await wrapper.get('[data-action="picker"]').trigger('click')
+      expect(picker()).not.toBeNull()
+      test.service.clearCalls()
+
+      onScreen.value = false
+      await nextTick()
+      onScreen.value = true
+      await nextTick()
+      expect(picker()).toBeNull()
+      expect(screen.state.popListFlag).toBe(false)
+      // Closed as by its close icon: no theater chosen, nothing sent.
+      await settle()
+      expect(test.service.calls()).toEqual([])
+      wrapper.unmount()
+    },
+  )
+})
 
 describe('catalog views', () => {
   it('the publish picker shows its tabs and grid, and a tapped cover opens the episode detail', async () => {

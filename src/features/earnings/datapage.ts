@@ -69,6 +69,8 @@ export function createDataPageScreen(ctx: ScreenContext) {
     baseUrl: ctx.settings.apiUrl,
   })
 
+  // Until the first page answer the totals show placeholders of their final size.
+  const waiting = reactive({ totals: true })
   const postPage = createLatestRequest(ctx, 'getBillDataReport')
   const postTheaters = createLatestRequest(ctx, 'getJuchangListAll')
   const postPlatforms = createLatestRequest(ctx, 'getPingtaiList')
@@ -92,6 +94,7 @@ export function createDataPageScreen(ctx: ScreenContext) {
       },
       (settled) => {
         outcome = settled
+        waiting.totals = false
         ctx.ui.hideLoading()
       },
     )
@@ -172,6 +175,7 @@ export function createDataPageScreen(ctx: ScreenContext) {
     rows,
     cards,
     totals,
+    waiting,
     headTabs: HEAD_NAV.map((label, key) => ({ key, label })),
     periodTabs: QUANTUM.map((label, key) => ({ key, label })),
     /** Once per tab life: the list's own first page, the platforms, then the theaters (which reload it again). */
@@ -198,6 +202,10 @@ export function createDataPageScreen(ctx: ScreenContext) {
     },
     openFilter() {
       state.show = true
+    },
+    /** The popup leaves with its screen: nothing is applied, the marks stay for the next opening. */
+    closeFilter() {
+      state.show = false
     },
     markPlatform,
     markTheater,

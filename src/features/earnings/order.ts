@@ -58,6 +58,8 @@ export function createOrderScreen(ctx: ScreenContext) {
     baseUrl: ctx.settings.apiUrl,
   })
 
+  // Until the first report answer the totals show placeholders of their final size.
+  const waiting = reactive({ totals: true })
   const postFigures = createLatestRequest(ctx, 'getYejiDataReport')
   const postTheaters = createLatestRequest(ctx, 'getJuchangListAll')
   const postPlatforms = createLatestRequest(ctx, 'getPingtaiList')
@@ -71,6 +73,7 @@ export function createOrderScreen(ctx: ScreenContext) {
         xuanxiangtype: state.type,
       },
       (answer) => Object.assign(state, reportFigures(answer)),
+      () => (waiting.totals = false),
     )
   }
 
@@ -141,6 +144,7 @@ export function createOrderScreen(ctx: ScreenContext) {
     theaterMenu,
     menus,
     totals,
+    waiting,
     tabs: ORDER_TABS,
     onLoad() {
       state.scrollHeight = TABLE_HEIGHT

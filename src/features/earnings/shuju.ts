@@ -89,6 +89,8 @@ export function createShujuScreen(ctx: ScreenContext) {
     baseUrl: ctx.settings.apiUrl,
   })
 
+  // Until the first report answer the totals show placeholders of their final size.
+  const waiting = reactive({ totals: true })
   const postReport = createLatestRequest(ctx, 'getYejiDataReport')
   const postTheaters = createLatestRequest(ctx, 'getJuchangListAll')
   const postPlatforms = createLatestRequest(ctx, 'getPingtaiList')
@@ -117,7 +119,10 @@ export function createShujuScreen(ctx: ScreenContext) {
         xuanxiangtype: state.type,
       },
       (answer) => Object.assign(state, reportFigures(answer)),
-      () => ctx.ui.hideLoading(),
+      () => {
+        waiting.totals = false
+        ctx.ui.hideLoading()
+      },
     )
   }
 
@@ -189,6 +194,7 @@ export function createShujuScreen(ctx: ScreenContext) {
     orderRows,
     filterSections,
     totals,
+    waiting,
     tabs: REPORT_TABS,
     onLoad() {
       void postPlatforms({}, (answer) => {
@@ -199,6 +205,10 @@ export function createShujuScreen(ctx: ScreenContext) {
     },
     openFilter() {
       state.show = true
+    },
+    /** The popup leaves with its screen: nothing is applied, the marks stay for the next opening. */
+    closeFilter() {
+      state.show = false
     },
     /** A tap on a choice of a popup section; the marked one again changes nothing. */
     mark(section: FilterSection, choice: Choice) {

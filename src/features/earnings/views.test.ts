@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { nextTick, type Component } from 'vue'
+import { nextTick, ref, type Component } from 'vue'
 import type { Rec } from '../../app/store-keys.ts'
 import { createTestContext, settle } from '../../testing/context.ts'
 import { mountScreen, useViewTestPage } from '../../testing/views.ts'
@@ -76,6 +76,123 @@ describe('performance report view', () => {
     expect(bars).toEqual(['100%', '25%'])
     expect(wrapper.findAll('[data-record]')[2]?.get('[data-field="chongzhiMoney"]').text()).toBe('￥')
   })
+})
+
+describe('the filter popup belongs to its screen', () => {
+  it.each([
+    ['数据 tab', DataPage, createDataPageScreen, 'getBillDataReport'],
+    ['performance report', Shuju, createShujuScreen, 'getYejiDataReport'],
+  ] as const)(
+    'on the %s it closes when its page leaves the screen, applies nothing, and keeps the marks',
+    async (_, view, create, report) => {
+      const test = createTestContext({ settings: { apiUrl: 'https://svc.example' } })
+      answerAll(test.service)
+      const screen = (create as (ctx: typeof test.ctx) => { onLoad(): void; state: { juchangid: number } })(
+        test.ctx,
+      )
+      screen.onLoad()
+      await settle()
+      const onScreen = ref(true)
+      const wrapper = mountScreen(view, screen, { pageActive: onScreen })
+      await nextTick()
+      const panel = () => wrapper.find('.filter-popup')
+      const mark = (section: string, name: string) =>
+        panel()
+          .findAll(`[data-section="${section}"] button`)
+          .find((choice) => choice.text().startsWith(name))!
+          .trigger('click')
+      await wrapper.get('[data-action="filter"]').trigger('click')
+      await mark('theater', '微剧吧')
+      const reportsBefore = test.service.calls(report).length
+
+      onScreen.value = false
+      await nextTick()
+      onScreen.value = true
+      await nextTick()
+      expect(panel().exists()).toBe(false)
+      await settle()
+      expect(test.service.calls(report)).toHaveLength(reportsBefore)
+      expect(screen.state.juchangid).toBe(0)
+
+      await wrapper.get('[data-action="filter"]').trigger('click')
+      const marked = panel()
+        .findAll('[data-section="theater"] [aria-pressed="true"]')
+        .map((choice) => choice.text())
+      expect(marked).toEqual(['微剧吧0-1 ✓'])
+      wrapper.unmount()
+    },
+  )
+})
+
+describe('totals while the first answer is awaited', () => {
+  const screens = {
+    '数据 tab': {
+      view: DataPage,
+      create: createDataPageScreen,
+      // The theaters stay unanswered, so the first page request stays the newest.
+      held: ['getBillDataReport', 'getJuchangListAll'],
+      answer: { code: 200, chongzhi: '10.00', yugushouyi: '6.00', list: [] },
+      shown: ['￥10.00', '￥6.00'],
+      failed: ['￥', '￥'],
+    },
+    'performance report': {
+      view: Shuju,
+      create: createShujuScreen,
+      held: ['getYejiDataReport'],
+      answer: { code: 200, chongzhi: '80.00', tuikuan: '5.00', yugushouyi: '40.00', list: [] },
+      shown: ['￥80.00', '￥5.00', '￥40.00'],
+      failed: ['￥', '￥', '￥'],
+    },
+    'order screen': {
+      view: Order,
+      create: createOrderScreen,
+      held: ['getYejiDataReport'],
+      answer: { code: 200, chongzhi: '7.00', tuikuan: '1.00', yugushouyi: '3.50', list: [] },
+      shown: ['¥7.00', '¥1.00', '¥3.50'],
+      failed: ['¥', '¥', '¥'],
+    },
+  }
+
+  async function renderWaiting(name: keyof typeof screens) {
+    const { view, create, held } = screens[name]
+    const test = createTestContext({ settings: { apiUrl: 'https://svc.example' } })
+    answerAll(test.service)
+    const [report] = held.map((endpoint) => test.service.hold(endpoint))
+    const screen = (create as (ctx: typeof test.ctx) => { onLoad(): void })(test.ctx)
+    screen.onLoad()
+    const wrapper = mountScreen(view, screen)
+    await settle()
+    await nextTick()
+    const totals = () => wrapper.findAll('.earn-totals b').map((figure) => figure.text())
+    return { report: report!, wrapper, totals }
+  }
+
+  it.each(Object.keys(screens) as (keyof typeof screens)[])(
+    'the %s shows placeholders, not bare currency signs, then the answered totals',
+    async (name) => {
+      const { report, wrapper, totals } = await renderWaiting(name)
+      const count = screens[name].shown.length
+      expect(wrapper.findAll('.earn-totals [data-waiting]')).toHaveLength(count)
+      expect(totals()).toEqual(Array(count).fill(''))
+      report.release(screens[name].answer)
+      await settle()
+      await nextTick()
+      expect(wrapper.findAll('[data-waiting]')).toHaveLength(0)
+      expect(totals()).toEqual(screens[name].shown)
+    },
+  )
+
+  it.each(Object.keys(screens) as (keyof typeof screens)[])(
+    'a failed answer on the %s leaves the empty totals it showed before',
+    async (name) => {
+      const { report, wrapper, totals } = await renderWaiting(name)
+      report.fail()
+      await settle()
+      await nextTick()
+      expect(wrapper.findAll('[data-waiting]')).toHaveLength(0)
+      expect(totals()).toEqual(screens[name].failed)
+    },
+  )
 })
 
 describe('order view', () => {

@@ -333,6 +333,57 @@ describe('older personal centre view', () => {
     )
     wrapper.unmount()
   })
+
+  async function renderClassicWaiting() {
+    const test = createTestContext({ settings: { apiUrl: HOST } })
+    const held = test.service.hold('getUserInfo')
+    const screen = createMyClassicScreen(test.ctx)
+    screen.onLoad()
+    screen.onShow()
+    const wrapper = render(MyClassic, screen)
+    await settle()
+    return { ...test, held, wrapper }
+  }
+  const classicFigures = (wrapper: ReturnType<typeof render>) =>
+    wrapper.findAll('.my-classic__figure b').map((figure) => figure.text())
+
+  it('while getUserInfo is awaited the identity, balance and figures are placeholders; the answer replaces them', async () => {
+    const { held, wrapper } = await renderClassicWaiting()
+    expect(wrapper.findAll('.my-classic__header [data-waiting]')).toHaveLength(3)
+    expect(wrapper.findAll('[data-field="nowMoney"] [data-waiting]')).toHaveLength(1)
+    expect(wrapper.findAll('.my-classic__grid [data-waiting]')).toHaveLength(8)
+
+    held.release(userAnswer(3))
+    await settle()
+    expect(wrapper.findAll('[data-waiting]')).toHaveLength(0)
+    expect(wrapper.find('.my-classic__uid').text()).toBe('ID：1001')
+    expect(wrapper.find('[data-field="nowMoney"]').text()).toBe('2680.50')
+    expect(classicFigures(wrapper)).toEqual([
+      '32810.45',
+      '128.60',
+      '356.20',
+      '4890.00',
+      '12',
+      '1',
+      '8',
+      '4',
+      '1520.00',
+      '186400.00',
+    ])
+    wrapper.unmount()
+  })
+
+  it('a failed getUserInfo leaves the empty figures it showed before, with the failure toast', async () => {
+    const { held, wrapper, mem } = await renderClassicWaiting()
+    held.fail()
+    await settle()
+    expect(wrapper.findAll('[data-waiting]')).toHaveLength(0)
+    expect(wrapper.find('.my-classic__uid').text()).toBe('ID：')
+    expect(wrapper.find('[data-field="nowMoney"]').text()).toBe('')
+    expect(classicFigures(wrapper)).toEqual(['', '', '', '', '', '', '', ''])
+    expect(mem.toasts().at(-1)?.title).toBe('请求异常，请稍候重试！')
+    wrapper.unmount()
+  })
 })
 
 /** The customer-service picture screen of a promoter whose picture on the service is `tuiguangtu`. */

@@ -34,26 +34,33 @@ function createInvitation(ctx: ScreenContext, withLevel: boolean) {
     },
   })
 
+  // Until the first totals answer the figures show placeholders of their final size.
+  const waiting = reactive({ totals: true })
+
   function loadTotals() {
-    ctx.api.post('getUserMoney', {}).then(
-      (result) => {
-        const answer = bodyOf(result)
-        if (!isCode(answer, 200)) return
-        state.totalReward = text(answer.zong)
-        state.thisMonthReward = text(answer.benyue)
-        state.lastMonthReward = text(answer.shangyue)
-        if (withLevel) {
-          state.level = num(answer.level, Number.NaN)
-          state.levelname = text(answer.levelname)
-        }
-      },
-      () => toastRequestFailed(ctx),
-    )
+    ctx.api
+      .post('getUserMoney', {})
+      .then(
+        (result) => {
+          const answer = bodyOf(result)
+          if (!isCode(answer, 200)) return
+          state.totalReward = text(answer.zong)
+          state.thisMonthReward = text(answer.benyue)
+          state.lastMonthReward = text(answer.shangyue)
+          if (withLevel) {
+            state.level = num(answer.level, Number.NaN)
+            state.levelname = text(answer.levelname)
+          }
+        },
+        () => toastRequestFailed(ctx),
+      )
+      .finally(() => (waiting.totals = false))
   }
 
   return {
     state,
     list,
+    waiting,
     /** The level badge to show: 1, 2 or 3, or 0 for none. */
     badgeLevel: computed(() => (LEVELS_WITH_BADGE.has(Number(state.level)) ? Number(state.level) : 0)),
     onLoad() {

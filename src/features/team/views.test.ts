@@ -141,6 +141,89 @@ describe('invitation views', () => {
   })
 })
 
+describe('figures while their first answer is awaited', () => {
+  type Wrapper = Awaited<ReturnType<typeof render>>['wrapper']
+  const cardTexts = (wrapper: Wrapper) => wrapper.findAll('[data-member] .team__figure').map((f) => f.text())
+  const screens = {
+    'team details': {
+      view: TeamDetails,
+      create: createTeamDetailsScreen,
+      held: 'getXiajiDataList',
+      answer: team,
+      others: {},
+      // Three placeholder cards: nickname, ID, phone, four periods and the total each.
+      placeholders: 24,
+      read: cardTexts,
+      answered: [
+        ...['￥1.00当日', '￥2.00本周', '￥3.00本月', '￥4.00上月'],
+        ...['￥1.00当日', '￥2.00本周', '￥3.00本月', '￥4.00上月'],
+      ],
+      failed: [],
+    },
+    'invitation screen': {
+      view: InviteFriends,
+      create: createInviteFriendsScreen,
+      held: 'getUserMoney',
+      answer: money,
+      others: { getDataList: records },
+      placeholders: 4,
+      read: (wrapper: Wrapper) =>
+        [wrapper.find('[data-field="levelname"]')]
+          .concat(wrapper.findAll('.invite__figure'))
+          .map((part) => part.text()),
+      answered: ['当前级别：团长', '￥980.50我的收入', '￥120.00本月收入', '￥300.20上月收入'],
+      failed: ['当前级别：', '￥我的收入', '￥本月收入', '￥上月收入'],
+    },
+    'older invitation screen': {
+      view: Invite,
+      create: createInviteScreen,
+      held: 'getUserMoney',
+      answer: money,
+      others: { getDataList: records },
+      placeholders: 3,
+      read: (wrapper: Wrapper) =>
+        ['.invite-old__total', '.invite-old__months'].map((part) => wrapper.find(part).text()),
+      answered: ['我的收入(元)980.50', '本月收入120.00上月收入300.20'],
+      failed: ['我的收入(元)', '本月收入上月收入'],
+    },
+  }
+  type Name = keyof typeof screens
+
+  async function renderWaiting(name: Name) {
+    const { view, create, held, others } = screens[name]
+    const test = createTestContext({ store: { token: 'tok', xiajiindex: 1 }, settings: { apiUrl: HOST } })
+    for (const [endpoint, answer] of Object.entries(others)) test.service.on(endpoint, answer as Rec)
+    const call = test.service.hold(held)
+    const screen = (create as (ctx: ScreenContext) => { onLoad(): void; onShow?(): void })(test.ctx)
+    screen.onLoad()
+    screen.onShow?.()
+    const wrapper = mountScreen(view, screen)
+    await settle()
+    await nextTick()
+    return { call, wrapper }
+  }
+  const names = Object.keys(screens) as Name[]
+
+  it.each(names)('the %s shows placeholders of its figures, then the answered ones', async (name) => {
+    const { call, wrapper } = await renderWaiting(name)
+    expect(wrapper.findAll('[data-waiting]')).toHaveLength(screens[name].placeholders)
+    call.release(screens[name].answer)
+    await settle()
+    await nextTick()
+    expect(wrapper.findAll('[data-waiting]')).toHaveLength(0)
+    expect(screens[name].read(wrapper)).toEqual(screens[name].answered)
+  })
+
+  it.each(names)('a failed answer on the %s shows the empty figures it showed before', async (name) => {
+    const { call, wrapper } = await renderWaiting(name)
+    call.fail()
+    await settle()
+    await nextTick()
+    expect(wrapper.findAll('[data-waiting]')).toHaveLength(0)
+    expect(screens[name].read(wrapper)).toEqual(screens[name].failed)
+  })
+})
+
 describe('poster view', () => {
   const templates = {
     code: 200,

@@ -11,22 +11,25 @@ export function pingtaiRequest(ctx: ScreenContext): Rec {
 
 /**
  * A loader for a screen that reloads on every show: a code-200 answer goes to `onAnswer`, and of
- * overlapping loads only the newest one's answer (or failure toast) counts.
+ * overlapping loads only the newest one's answer (or failure toast) counts. Resolves to whether
+ * this load was the newest when it ended, whatever its outcome.
  */
 export function createShowLoader(ctx: ScreenContext) {
   let latest = 0
-  return async (endpoint: string, request: Rec, onAnswer: (answer: Rec) => void): Promise<void> => {
+  return async (endpoint: string, request: Rec, onAnswer: (answer: Rec) => void): Promise<boolean> => {
     const ticket = ++latest
     let result
     try {
       result = await ctx.api.post(endpoint, request)
     } catch {
-      if (ticket === latest) failureToast(ctx)
-      return
+      if (ticket !== latest) return false
+      failureToast(ctx)
+      return true
     }
-    if (ticket !== latest) return
+    if (ticket !== latest) return false
     const answer = bodyOf(result)
     if (isCode(answer, 200)) onAnswer(answer)
+    return true
   }
 }
 

@@ -26,6 +26,8 @@ export function createWalletScreen(ctx: ScreenContext) {
     detail: undefined as Rec | undefined,
   })
   const load = createShowLoader(ctx)
+  // Until the first answer the total shows a placeholder of its final size.
+  const waiting = reactive({ nowMoney: true })
 
   function onAnswer(answer: Rec): void {
     state.nowMoney = text(answer.ketixian)
@@ -48,11 +50,14 @@ export function createWalletScreen(ctx: ScreenContext) {
 
   return {
     state,
+    waiting,
     onShow(): void {
       const detail = ctx.store.get('pingtaiDetail')
       state.detail = detail === '' ? undefined : detail
       state.tixianshuoming = text(ctx.store.get('tixianshuoming'))
-      void load('getTixianUserInfo', pingtaiRequest(ctx), onAnswer)
+      void load('getTixianUserInfo', pingtaiRequest(ctx), onAnswer).then((newest) => {
+        if (newest) waiting.nowMoney = false
+      })
     },
     /** "立即提现". */
     lijitixian(): void {

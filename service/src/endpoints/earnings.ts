@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { int, oneOf } from '../validate.ts'
+import { CST_OFFSET_MS, DAY_MS, startOfDay } from '../days.ts'
 import { ok, type Area, type EndpointContext } from '../types.ts'
 import { theaterSeeds, type Pingtai } from './promotion-catalog.ts'
 
@@ -44,12 +45,6 @@ INSERT INTO earnings_demo_day (id, day_start)
 `
 
 export const EARNINGS_PAGE_SIZE = 10
-
-const DAY_MS = 86_400_000
-// The promoters' periods are calendar days and months in China Standard Time.
-const CST_OFFSET_MS = 8 * 3_600_000
-
-const startOfDay = (ms: number) => Math.floor((ms + CST_OFFSET_MS) / DAY_MS) * DAY_MS - CST_OFFSET_MS
 
 function startOfMonth(ms: number, monthsBack: number): number {
   const local = new Date(ms + CST_OFFSET_MS)

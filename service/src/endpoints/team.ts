@@ -9,7 +9,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, type Area, type EndpointContext, type UserRow } from '../types.ts'
 import { hashPassword } from '../users.ts'
 import { int, oneOf, text } from '../validate.ts'
-import { CST_OFFSET_MS, DAY_MS, LEVEL_NAMES, formatTime, startOfDay } from './home.ts'
+import { CST_OFFSET_MS, DAY_MS, startOfDay } from '../days.ts'
+import { LEVEL_NAMES, formatTime } from './home.ts'
 import { composePoster, type PosterLayout } from './team-poster.ts'
 
 const PAGE_SIZE = 10

@@ -445,8 +445,7 @@ function seedRanking(db: Database): void {
   }
 }
 
-function seed(db: Database, settings: { demoPhone: string }): void {
-  const now = Date.now()
+function seed(db: Database, settings: { demoPhone: string }, now: number): void {
   TEMPLATE_PICTURES.forEach((url, sort) => addPosterTemplate(db, url, TEMPLATE_LAYOUT, sort))
   seedRanking(db)
   const demo = db.prepare('SELECT id FROM users WHERE phone = ?').get(settings.demoPhone) as

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import BetterSqlite3, { type Database } from 'better-sqlite3'
 import type { Area } from '../types.ts'
 import type { ServiceSettings } from '../settings.ts'
+import { DEMO_DAYS_TABLE } from './demo-days.ts'
 
 export const DEFAULT_DB_FILE = fileURLToPath(new URL('../../data/velmora.db', import.meta.url))
 
@@ -22,6 +23,7 @@ function ensureBookkeeping(db: Database): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL);
     CREATE TABLE IF NOT EXISTS service_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+    ${DEMO_DAYS_TABLE};
   `)
 }
 

@@ -118,7 +118,7 @@ export const area: Area = {
     },
   ],
 
-  seed(db, settings) {
+  seed(db, settings, now) {
     // A production service starts with no promoter whose password anyone knows.
     if (settings.production) return
     const passwordDigest = md5Hex(settings.demoPassword)
@@ -127,10 +127,11 @@ export const area: Area = {
       passwordDigest,
       nickname: '演示推广员',
       level: 3,
+      createdAt: now,
     })
     for (const member of DEMO_MEMBERS) {
       if (findUserByPhone(db, member.phone)) continue
-      createUser(db, { ...member, passwordDigest, inviterId: demo.id })
+      createUser(db, { ...member, passwordDigest, inviterId: demo.id, createdAt: now })
     }
   },
 

@@ -409,6 +409,51 @@ describe('demo earnings on later days', () => {
     }
   })
 
+  it('a database that kept the day in the earnings area moves its seeded rows from that day', async () => {
+    const file = dbFile()
+    const settings = resolveServiceSettings({}, false)
+    const before = areas.map((area) =>
+      area.name === 'earnings'
+        ? {
+            ...area,
+            migrations: area.migrations.filter((migration) => migration.id !== 'earnings:3'),
+            seed: undefined,
+          }
+        : area,
+    )
+    const db = openDatabase(file)
+    migrate(db, before)
+    seedIfFresh(db, before, settings)
+    const demo = findUserByPhone(db, settings.demoPhone)?.id ?? 0
+    const insert = db.prepare(
+      `INSERT INTO earnings_records (user_id, mold, pingtai, juchangid, at, recharge_fen, refund_fen, earning_fen,
+         mark, thirdid, account_name, seeded) VALUES (?, ?, 1, 15, ?, 500, 0, 300, '', ?, '剧好看', ?)`,
+    )
+    insert.run(demo, 1, NOW - HOUR, '', 1)
+    insert.run(demo, 3, NOW - DAY, '7301@7402@2026-12-23', 1)
+    insert.run(demo, 1, NOW - 2 * HOUR, '', 0)
+    // The midnight of 2026-12-24 in China Standard Time.
+    db.prepare('INSERT INTO earnings_demo_day (id, day_start) VALUES (1, ?)').run(Date.UTC(2026, 11, 23, 16))
+    db.close()
+
+    const service = await startTestService({ db: file, now: () => NOW + 3 * DAY })
+    try {
+      expect(stored(service.db).map(({ at, thirdid }) => ({ at, thirdid }))).toEqual([
+        { at: NOW + 3 * DAY - HOUR, thirdid: '' },
+        { at: NOW + 2 * DAY, thirdid: '7301@7402@2026-12-26' },
+        { at: NOW - 2 * HOUR, thirdid: '' },
+      ])
+      expect(
+        service.db
+          .prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'earnings_demo_day'")
+          .pluck()
+          .get(),
+      ).toBe(0)
+    } finally {
+      await service.close()
+    }
+  })
+
   it('a database seeded before the rows were told apart moves them from the day of its first start', async () => {
     const file = dbFile()
     const settings = resolveServiceSettings({}, false)

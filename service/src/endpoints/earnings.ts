@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { int, oneOf } from '../validate.ts'
+import { CST_OFFSET_MS, DAY_MS, startOfDay } from '../days.ts'
+import { keepDemoCurrent, recordDemoDay } from '../db/demo-days.ts'
 import { ok, type Area, type EndpointContext } from '../types.ts'
 import { theaterSeeds, type Pingtai } from './promotion-catalog.ts'
 
@@ -43,13 +45,13 @@ INSERT INTO earnings_demo_day (id, day_start)
   FROM service_meta WHERE key = 'seeded';
 `
 
+// The day of the demo rows moves to the record every area with demo rows keeps.
+const sharedDemoDaySchema = `
+INSERT OR REPLACE INTO demo_days (area, day_start) SELECT 'earnings', day_start FROM earnings_demo_day WHERE id = 1;
+DROP TABLE earnings_demo_day;
+`
+
 export const EARNINGS_PAGE_SIZE = 10
-
-const DAY_MS = 86_400_000
-// The promoters' periods are calendar days and months in China Standard Time.
-const CST_OFFSET_MS = 8 * 3_600_000
-
-const startOfDay = (ms: number) => Math.floor((ms + CST_OFFSET_MS) / DAY_MS) * DAY_MS - CST_OFFSET_MS
 
 function startOfMonth(ms: number, monthsBack: number): number {
   const local = new Date(ms + CST_OFFSET_MS)
@@ -345,29 +347,18 @@ function seed(db: Database, _settings: unknown, nowMs: number): void {
         }
       }
     }
-    db.prepare('INSERT OR REPLACE INTO earnings_demo_day (id, day_start) VALUES (1, ?)').run(today)
+    recordDemoDay(db, 'earnings', nowMs)
   })()
 }
 
-/**
- * Moves the seeded rows by the whole days between the day they stand for and today, so that
- * "today", "yesterday" and the short periods keep their demo figures on every later day.
- */
-function keepDemoCurrent(db: Database, nowMs: number): void {
-  const dated = db.prepare('SELECT day_start FROM earnings_demo_day WHERE id = 1').pluck().get() as
-    number | undefined
-  const today = startOfDay(nowMs)
-  if (dated === undefined || dated === today) return
-  const shift = today - dated
-  db.transaction(() => {
-    const plans = db
-      .prepare('SELECT id, at, thirdid FROM earnings_records WHERE seeded = 1 AND mold = 3')
-      .all() as { id: number; at: number; thirdid: string }[]
-    db.prepare('UPDATE earnings_records SET at = at + ? WHERE seeded = 1').run(shift)
-    const setThirdid = db.prepare('UPDATE earnings_records SET thirdid = ? WHERE id = ?')
-    for (const plan of plans) setThirdid.run(withBillingDate(plan.thirdid, plan.at + shift), plan.id)
-    db.prepare('UPDATE earnings_demo_day SET day_start = ? WHERE id = 1').run(today)
-  })()
+/** Moves the seeded rows by `shift`, a plan's billing date with it. */
+function moveSeededRows(db: Database, shift: number): void {
+  const plans = db
+    .prepare('SELECT id, at, thirdid FROM earnings_records WHERE seeded = 1 AND mold = 3')
+    .all() as { id: number; at: number; thirdid: string }[]
+  db.prepare('UPDATE earnings_records SET at = at + ? WHERE seeded = 1').run(shift)
+  const setThirdid = db.prepare('UPDATE earnings_records SET thirdid = ? WHERE id = ?')
+  for (const plan of plans) setThirdid.run(withBillingDate(plan.thirdid, plan.at + shift), plan.id)
 }
 
 export const area: Area = {
@@ -375,9 +366,10 @@ export const area: Area = {
   migrations: [
     { id: 'earnings:1', sql: schema },
     { id: 'earnings:2', sql: demoDaySchema },
+    { id: 'earnings:3', sql: sharedDemoDaySchema },
   ],
   seed,
-  onStart: keepDemoCurrent,
+  onStart: keepDemoCurrent('earnings', moveSeededRows),
   endpoints: {
     getPingtaiList({ requireUser, db }) {
       requireUser()

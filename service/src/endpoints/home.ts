@@ -7,6 +7,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { imageSize } from 'image-size'
 import { fail, ok, type Area, type Handler, type RouteHelpers, type UserRow } from '../types.ts'
+import { CST_OFFSET_MS, DAY_MS, startOfDay } from '../days.ts'
 import { balanceText } from './wallet-money.ts'
 
 /** Uploads live beside the database file (`service/data/uploads/` by default); an in-memory database gets a fresh temporary folder. */
@@ -310,11 +311,6 @@ function figuresOf(db: Database, userId: number): FigureRow {
   const row = db.prepare('SELECT * FROM home_figures WHERE user_id = ?').get(userId) as FigureRow | undefined
   return row ?? emptyFigures
 }
-
-export const DAY_MS = 86_400_000
-// Calendar days in China Standard Time, which the promoters' figures are counted in.
-export const CST_OFFSET_MS = 8 * 3_600_000
-export const startOfDay = (ms: number) => Math.floor((ms + CST_OFFSET_MS) / DAY_MS) * DAY_MS - CST_OFFSET_MS
 
 function teamCounts(db: Database, userId: number, nowMs: number) {
   const firstLevel = db

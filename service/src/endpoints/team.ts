@@ -9,7 +9,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, type Area, type EndpointContext, type UserRow } from '../types.ts'
 import { hashPassword } from '../users.ts'
 import { int, oneOf, text } from '../validate.ts'
-import { CST_OFFSET_MS, DAY_MS, LEVEL_NAMES, formatTime, startOfDay } from './home.ts'
+import { CST_OFFSET_MS, DAY_MS, startOfDay } from '../days.ts'
+import { demoDayOfFirstStart, keepDemoCurrent, recordDemoDay } from '../db/demo-days.ts'
+import { LEVEL_NAMES, formatTime } from './home.ts'
 import { composePoster, type PosterLayout } from './team-poster.ts'
 
 const PAGE_SIZE = 10
@@ -70,6 +72,20 @@ CREATE TABLE team_ranking (
   cover TEXT,
   amount_fen INTEGER NOT NULL
 );
+`
+
+// The demo team's recharges, income and joining days are dated relative to a day: they are told
+// apart so that later starts move them (and only them) forward.
+const demoDaySchema = `
+ALTER TABLE team_recharges ADD COLUMN seeded INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE team_income ADD COLUMN seeded INTEGER NOT NULL DEFAULT 0;
+CREATE TABLE team_demo_members (user_id INTEGER PRIMARY KEY REFERENCES users(id));
+-- Until now only the seed wrote recharges and income, and it gave every member of the demo team
+-- recharges, the demo promoter's first members among them.
+UPDATE team_recharges SET seeded = 1;
+UPDATE team_income SET seeded = 1;
+INSERT INTO team_demo_members (user_id) SELECT DISTINCT user_id FROM team_recharges;
+${demoDayOfFirstStart('team')}
 `
 
 /** Whole fen as the service writes amounts: "1234.50", "-3.05". */
@@ -408,8 +424,12 @@ function seedMember(db: Database, member: SeededMember, passwordHash: string): n
   return Number(result.lastInsertRowid)
 }
 
+/** Gives a member of the demo team recharges; its joining day then moves with them. */
 function seedRecharges(db: Database, userId: number, ordinal: number, nowMs: number): void {
-  const insert = db.prepare('INSERT INTO team_recharges (user_id, title, amount_fen, at) VALUES (?, ?, ?, ?)')
+  db.prepare('INSERT INTO team_demo_members (user_id) VALUES (?)').run(userId)
+  const insert = db.prepare(
+    'INSERT INTO team_recharges (user_id, title, amount_fen, at, seeded) VALUES (?, ?, ?, ?, 1)',
+  )
   RECHARGE_DAYS.forEach((daysAgo, step) => {
     // Spread so that every order (today, month, total) ranks the members differently.
     if ((ordinal + step) % 4 === 3) return
@@ -444,8 +464,7 @@ function seedRanking(db: Database): void {
   }
 }
 
-function seed(db: Database, settings: { demoPhone: string }): void {
-  const now = Date.now()
+function seed(db: Database, settings: { demoPhone: string }, now: number): void {
   TEMPLATE_PICTURES.forEach((url, sort) => addPosterTemplate(db, url, TEMPLATE_LAYOUT, sort))
   seedRanking(db)
   const demo = db.prepare('SELECT id FROM users WHERE phone = ?').get(settings.demoPhone) as
@@ -475,7 +494,7 @@ function seed(db: Database, settings: { demoPhone: string }): void {
     seedRecharges(db, id, ordinal, now),
   )
   const insertIncome = db.prepare(
-    'INSERT INTO team_income (user_id, mark, type, amount_fen, pm, at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO team_income (user_id, mark, type, amount_fen, pm, at, seeded) VALUES (?, ?, ?, ?, ?, ?, 1)',
   )
   for (const income of INCOME_SEEDS)
     insertIncome.run(
@@ -486,12 +505,26 @@ function seed(db: Database, settings: { demoPhone: string }): void {
       income.pm,
       now - income.daysAgo * DAY_MS - 3_600_000,
     )
+  recordDemoDay(db, 'team', now)
+}
+
+/** Moves the demo team's recharges, income and joining days by `shift`. */
+function moveSeededRows(db: Database, shift: number): void {
+  db.prepare('UPDATE team_recharges SET at = at + ? WHERE seeded = 1').run(shift)
+  db.prepare('UPDATE team_income SET at = at + ? WHERE seeded = 1').run(shift)
+  db.prepare(
+    'UPDATE users SET created_at = created_at + ? WHERE id IN (SELECT user_id FROM team_demo_members)',
+  ).run(shift)
 }
 
 export const area: Area = {
   name: 'team',
-  migrations: [{ id: 'team:1', sql: schema }],
+  migrations: [
+    { id: 'team:1', sql: schema },
+    { id: 'team:2', sql: demoDaySchema },
+  ],
   seed,
+  onStart: keepDemoCurrent('team', moveSeededRows),
   register(app, helpers) {
     const dir = posterDirFor(helpers.db)
     if (helpers.db.memory) app.addHook('onClose', async () => rm(dir, { recursive: true, force: true }))

@@ -347,8 +347,7 @@ const balanceSeeds: Record<string, [number, number, number]> = {
 }
 const demoBalance: [number, number, number] = [268050, 218050, 489000]
 
-function seed(db: Database): void {
-  const baseTime = Date.now()
+function seed(db: Database, _settings: unknown, baseTime: number): void {
   db.prepare(
     `INSERT INTO wallet_billing (id, company_name, taxpayer_num, address, phone, bank_name, account, post_png1, post_png2, post_png3)
      VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

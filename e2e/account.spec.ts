@@ -181,6 +181,37 @@ test('the agreement links show the two agreements', async ({ page }) => {
   await shot(page, 'agreement-privacy')
 })
 
+test('the registration form answers the keyboard: a code takes four digits, the agreement ticks with Space and Enter and shows its focus', async ({
+  page,
+}) => {
+  await page.goto('/')
+  await activePage(page).getByText('我要注册').click()
+  const screen = activePage(page)
+  await expect(screen).toHaveAttribute('data-route', 'pages/newui/zhuce')
+  // A first toast brings Vant's base sheet, which takes the outline off every van- element.
+  await screen.getByRole('button', { name: '立即注册' }).click()
+  await expect(page.locator('.van-toast')).toBeVisible()
+
+  await screen.getByPlaceholder('请输入图形验证码算式结果').click()
+  await page.keyboard.type('1a2.34567')
+  await expect(screen.getByPlaceholder('请输入图形验证码算式结果')).toHaveValue('1234')
+
+  const agreement = screen.getByRole('checkbox', { name: '同意' })
+  await screen.getByRole('button', { name: '登录' }).focus()
+  await page.keyboard.press('Tab')
+  await expect(agreement).toBeFocused()
+  expect(
+    await agreement.evaluate((element) => {
+      const style = getComputedStyle(element)
+      return [style.outlineStyle, style.outlineWidth, style.outlineColor]
+    }),
+  ).toEqual(['solid', '2px', 'rgb(194, 65, 12)'])
+  await page.keyboard.press('Space')
+  await expect(agreement).toHaveAttribute('aria-checked', 'true')
+  await page.keyboard.press('Enter')
+  await expect(agreement).toHaveAttribute('aria-checked', 'false')
+})
+
 test('"忘记密码？" sets a new password: the old one fails, the new one works', async ({ page, service }) => {
   const phone = '13800000001'
   await page.goto('/')

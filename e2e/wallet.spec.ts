@@ -187,3 +187,20 @@ test('a promoter with a bound Alipay account re-edits it behind the picture capt
   )
   await shot(page, 'wallet-withdraw-all')
 })
+
+test('the withdrawal amount keeps a number as it is typed, and its clear button empties it with a tap', async ({
+  page,
+  service,
+}) => {
+  await openWallet(page, service, '13800000002')
+  await activePage(page).getByRole('button', { name: '立即提现' }).click()
+  await backTo(page, 'pages/wallet/withdraw')
+  const amount = activePage(page).getByPlaceholder('提现金额')
+  await amount.click()
+  await page.keyboard.type('12a.3.4')
+  await expect(amount).toHaveValue('12.34')
+  await activePage(page).getByRole('button', { name: '清除' }).tap()
+  await expect(amount).toHaveValue('')
+  await expect(amount).toBeFocused()
+  await expect(activePage(page).getByRole('button', { name: '清除' })).toHaveCount(0)
+})

@@ -15,9 +15,6 @@ import { createOldRegisterScreen, createRegisterScreen } from './register.ts'
 import { createOldPasswordScreen, createRetrievePasswordScreen } from './retrieve-password.ts'
 
 // Vant's per-component style modules import plain CSS, which Node cannot load.
-vi.mock('vant/es/button/style', () => ({}))
-vi.mock('vant/es/checkbox/style', () => ({}))
-vi.mock('vant/es/field/style', () => ({}))
 vi.mock('vant/es/cell/style', () => ({}))
 vi.mock('vant/es/cell-group/style', () => ({}))
 

@@ -14,7 +14,6 @@ import VideoPopup from './VideoPopup.vue'
 vi.mock('vant/es/icon/style', () => ({}))
 vi.mock('vant/es/overlay/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/radio/style', () => ({}))
 
 afterEach(() => {
   vi.useRealTimers()

@@ -18,8 +18,6 @@ import { createOldPasswordScreen, createRetrievePasswordScreen } from './retriev
 vi.mock('vant/es/button/style', () => ({}))
 vi.mock('vant/es/checkbox/style', () => ({}))
 vi.mock('vant/es/field/style', () => ({}))
-vi.mock('vant/es/cell/style', () => ({}))
-vi.mock('vant/es/cell-group/style', () => ({}))
 
 useViewTestPage()
 
@@ -186,6 +184,8 @@ describe('profile view', () => {
     expect(wrapper.text()).toContain('温馨提示:该信息为申报国家税务使用，严格保密不作它用，请放心填写。')
     expect(wrapper.findAll('button').map((button) => button.text())).toEqual([
       '保存修改',
+      '客服图片',
+      '修改密码',
       '退出登录',
       '用户注销',
     ])

@@ -16,8 +16,6 @@ import { createContentListScreen } from './content-list.ts'
 import { createManualScreen } from './manual.ts'
 
 // Vant's per-component style modules import plain CSS, which Node cannot load.
-vi.mock('vant/es/icon/style', () => ({}))
-vi.mock('vant/es/overlay/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 
 useViewTestPage()

@@ -8,8 +8,6 @@ import { signedIn } from './testing/open.ts'
 import { createWalletScreen } from './wallet.ts'
 
 vi.mock('vant/es/button/style', () => ({}))
-vi.mock('vant/es/cell/style', () => ({}))
-vi.mock('vant/es/cell-group/style', () => ({}))
 
 useViewTestPage()
 

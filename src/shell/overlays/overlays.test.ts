@@ -11,8 +11,6 @@ import TimeSelect from './TimeSelect.vue'
 import VideoPopup from './VideoPopup.vue'
 
 // Node cannot load Vant's CSS files; the styles play no part here.
-vi.mock('vant/es/icon/style', () => ({}))
-vi.mock('vant/es/overlay/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 vi.mock('vant/es/radio/style', () => ({}))
 

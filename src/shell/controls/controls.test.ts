@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import Cell from './Cell.vue'
 import CellGroup from './CellGroup.vue'
+import DialogFrame from './DialogFrame.vue'
 import Icon from './Icon.vue'
 import Overlay from './Overlay.vue'
 
@@ -147,5 +149,103 @@ describe('overlay', () => {
     const box = scrollingBox(scrollTop)
     overlay.find('.van-overlay').element.append(box)
     expect(dragCancelled(box.firstElementChild!, 0, deltaY)).toBe(cancelled)
+  })
+})
+
+describe('dialog frame', () => {
+  const texts = { cancelText: '取消', confirmText: '确定' }
+
+  it('is a modal dialog named by its title, with the form and both buttons', async () => {
+    mount(DialogFrame, {
+      props: { show: true, title: '完善基本信息', ...texts },
+      slots: { default: '<input aria-label="真实姓名" />' },
+      attachTo: document.body,
+    })
+    await nextTick()
+    const dialog = document.querySelector<HTMLElement>('.van-dialog')!
+    expect(dialog.getAttribute('role')).toBe('dialog')
+    expect(dialog.getAttribute('aria-modal')).toBe('true')
+    const header = dialog.querySelector('.van-dialog__header')!
+    expect(header.textContent?.trim()).toBe('完善基本信息')
+    expect(dialog.getAttribute('aria-labelledby')).toBe(header.id)
+    expect(header.id).not.toBe('')
+    expect(dialog.querySelector('.van-dialog__content input')).not.toBeNull()
+    const buttons = Array.from(dialog.querySelectorAll('button'))
+    expect(buttons.map((button) => [button.className, button.type, button.textContent])).toEqual([
+      ['van-dialog__cancel', 'button', '取消'],
+      ['van-dialog__confirm', 'button', '确定'],
+    ])
+    expect(dialog.style.zIndex).toBe('2000')
+    expect(document.querySelector<HTMLElement>('.van-overlay')!.style.zIndex).toBe('2000')
+    expect(document.activeElement).toBe(dialog)
+  })
+
+  it('shows a message in place of the form, named by it when there is no title', async () => {
+    mount(DialogFrame, {
+      props: { show: true, message: '请确定是否要删除此账号？', ...texts },
+      slots: { default: '<input />' },
+      attachTo: document.body,
+    })
+    await nextTick()
+    const dialog = document.querySelector<HTMLElement>('.van-dialog')!
+    expect(dialog.querySelector('.van-dialog__message')?.textContent).toBe('请确定是否要删除此账号？')
+    expect(dialog.querySelector('input')).toBeNull()
+    expect(dialog.querySelector('.van-dialog__header')).toBeNull()
+    expect(dialog.getAttribute('aria-label')).toBe('请确定是否要删除此账号？')
+  })
+
+  it('reports each button, and nothing once it is hidden', async () => {
+    const frame = mount(DialogFrame, {
+      props: { show: true, title: '修改', ...texts },
+      attachTo: document.body,
+    })
+    await nextTick()
+    const [cancel, confirm] = Array.from(document.querySelectorAll<HTMLElement>('.van-dialog button'))
+    confirm!.click()
+    cancel!.click()
+    expect([frame.emitted('confirm'), frame.emitted('cancel')]).toEqual([[[]], [[]]])
+    await frame.setProps({ show: false })
+    confirm!.click()
+    cancel!.click()
+    expect([frame.emitted('confirm'), frame.emitted('cancel')]).toEqual([[[]], [[]]])
+  })
+
+  it.each([
+    ['Enter', 'confirm'],
+    ['Escape', 'cancel'],
+  ])('%s on the dialog itself presses %s', async (key, button) => {
+    const frame = mount(DialogFrame, {
+      props: { show: true, title: '修改', ...texts },
+      attachTo: document.body,
+    })
+    await nextTick()
+    document.querySelector('.van-dialog')!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+    expect(frame.emitted(button)).toHaveLength(1)
+  })
+
+  it('leaves Enter in a field inside it to the field', async () => {
+    const frame = mount(DialogFrame, {
+      props: { show: true, title: '修改', ...texts },
+      slots: { default: '<input aria-label="小程序ID" />' },
+      attachTo: document.body,
+    })
+    await nextTick()
+    document
+      .querySelector('.van-dialog input')!
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    expect(frame.emitted('confirm')).toBeUndefined()
+  })
+
+  it('draws nothing before its first show, then takes the focus', async () => {
+    const frame = mount(DialogFrame, {
+      props: { show: false, title: '修改', ...texts },
+      attachTo: document.body,
+    })
+    await nextTick()
+    expect(document.querySelector('.van-dialog')).toBeNull()
+    expect(document.querySelector('.van-overlay')).toBeNull()
+    await frame.setProps({ show: true })
+    await nextTick()
+    expect(document.activeElement).toBe(document.querySelector('.van-dialog'))
   })
 })

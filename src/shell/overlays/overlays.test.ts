@@ -11,7 +11,6 @@ import TimeSelect from './TimeSelect.vue'
 import VideoPopup from './VideoPopup.vue'
 
 // Node cannot load Vant's CSS files; the styles play no part here.
-vi.mock('vant/es/dialog/style', () => ({}))
 vi.mock('vant/es/radio/style', () => ({}))
 
 afterEach(() => {
@@ -222,7 +221,7 @@ describe('shared overlays leave with their page', () => {
     await nextTick()
     vi.advanceTimersByTime(1000)
     expect(dialog.emitted('confirmButton')).toBeUndefined()
-    expect(dialog.findComponent({ name: 'van-dialog' }).props('show')).toBe(false)
+    expect(document.querySelector<HTMLElement>('.van-dialog')!.style.display).toBe('none')
     dialog.unmount()
   })
 })

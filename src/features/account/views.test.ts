@@ -15,8 +15,6 @@ import { createOldRegisterScreen, createRegisterScreen } from './register.ts'
 import { createOldPasswordScreen, createRetrievePasswordScreen } from './retrieve-password.ts'
 
 // Vant's per-component style modules import plain CSS, which Node cannot load.
-vi.mock('vant/es/cell/style', () => ({}))
-vi.mock('vant/es/cell-group/style', () => ({}))
 
 useViewTestPage()
 
@@ -183,6 +181,8 @@ describe('profile view', () => {
     expect(wrapper.text()).toContain('温馨提示:该信息为申报国家税务使用，严格保密不作它用，请放心填写。')
     expect(wrapper.findAll('button').map((button) => button.text())).toEqual([
       '保存修改',
+      '客服图片',
+      '修改密码',
       '退出登录',
       '用户注销',
     ])

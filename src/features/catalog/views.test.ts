@@ -21,8 +21,6 @@ import { createChapterDetailScreen, createNovelDetailScreen } from './novel-deta
 import { createDouyinTuiguangScreen, createPlanDetailScreen, createTuiguangScreen } from './plans.ts'
 import { collection, detailAnswer, page, theaters } from './testing/fixtures.ts'
 
-vi.mock('vant/es/icon/style', () => ({}))
-vi.mock('vant/es/overlay/style', () => ({}))
 vi.mock('./catalog.css', () => ({}))
 
 useViewTestPage()

@@ -18,8 +18,6 @@ import { createAddKeywordNewScreen } from './keyword-form.ts'
 import { createFalooNovelsScreen, TAB_RELEASES } from './keywords.ts'
 import { createTaskDetailScreen } from './tasks.ts'
 
-vi.mock('vant/es/icon/style', () => ({}))
-vi.mock('vant/es/overlay/style', () => ({}))
 vi.mock('./cpa.css', () => ({}))
 
 useViewTestPage()

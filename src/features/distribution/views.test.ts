@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import type { StoreKeys } from '../../app/store-keys.ts'
 import { createTestContext, settle } from '../../testing/context.ts'
@@ -14,11 +14,6 @@ import { createAddScreen } from './add.ts'
 import { createContentDetailScreen } from './content-detail.ts'
 import { createContentListScreen } from './content-list.ts'
 import { createManualScreen } from './manual.ts'
-
-// Vant's per-component style modules import plain CSS, which Node cannot load.
-vi.mock('vant/es/icon/style', () => ({}))
-vi.mock('vant/es/overlay/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
 
 useViewTestPage()
 

@@ -16,12 +16,6 @@ import { createMyClassicScreen, createMyScreen } from './my.ts'
 import { createSchoolScreen } from './school.ts'
 import { answerRechargeTotals, userAnswer } from './testing/answers.ts'
 
-// Vant's per-component style modules import plain CSS, which Node cannot load.
-vi.mock('vant/es/icon/style', () => ({}))
-vi.mock('vant/es/overlay/style', () => ({}))
-vi.mock('vant/es/cell/style', () => ({}))
-vi.mock('vant/es/cell-group/style', () => ({}))
-
 useViewTestPage()
 
 const HOST = 'https://svc.example'

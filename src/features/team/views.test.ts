@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import type { ScreenContext } from '../../app/context.ts'
 import type { Rec } from '../../app/store-keys.ts'
@@ -15,8 +15,6 @@ import { createInviteFriendsScreen, createInviteScreen } from './invite.ts'
 import { createPosterScreen } from './poster.ts'
 import { createRankingScreen } from './ranking.ts'
 import { createTeamDetailsScreen, createXiajiScreen } from './team-details.ts'
-
-vi.mock('vant/es/icon/style', () => ({}))
 
 useViewTestPage()
 

@@ -1,14 +1,11 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { settle } from '../../testing/context.ts'
 import { mountScreen, useViewTestPage } from '../../testing/views.ts'
 import Wallet from './Wallet.vue'
 import { signedIn } from './testing/open.ts'
 import { createWalletScreen } from './wallet.ts'
-
-vi.mock('vant/es/cell/style', () => ({}))
-vi.mock('vant/es/cell-group/style', () => ({}))
 
 useViewTestPage()
 

@@ -11,9 +11,6 @@ import TimeSelect from './TimeSelect.vue'
 import VideoPopup from './VideoPopup.vue'
 
 // Node cannot load Vant's CSS files; the styles play no part here.
-vi.mock('vant/es/icon/style', () => ({}))
-vi.mock('vant/es/overlay/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
 
 afterEach(() => {
   vi.useRealTimers()
@@ -223,7 +220,7 @@ describe('shared overlays leave with their page', () => {
     await nextTick()
     vi.advanceTimersByTime(1000)
     expect(dialog.emitted('confirmButton')).toBeUndefined()
-    expect(dialog.findComponent({ name: 'van-dialog' }).props('show')).toBe(false)
+    expect(document.querySelector<HTMLElement>('.van-dialog')!.style.display).toBe('none')
     dialog.unmount()
   })
 })

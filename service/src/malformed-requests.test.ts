@@ -176,7 +176,13 @@ describe('malformed requests', () => {
     )
     const endpoint = fc.oneof(
       { weight: 6, arbitrary: fc.constantFrom(...endpointNames) },
-      { weight: 1, arbitrary: fc.string({ maxLength: 20 }) },
+      {
+        weight: 1,
+        // A dot segment is resolved away by URL parsing: "/h5app/.." is a request for "/", not an endpoint.
+        arbitrary: fc
+          .string({ maxLength: 20 })
+          .filter((name) => !name.split('/').some((segment) => segment === '.' || segment === '..')),
+      },
     )
     await fc.assert(
       fc.asyncProperty(endpoint, signing, bearer, rawBody(service), async (name, how, who, payload) => {

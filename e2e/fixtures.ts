@@ -78,19 +78,29 @@ export async function deepLinks(page: Page): Promise<string[]> {
  */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true })
-  // Transitions jump to their end, so the picture shows the settled screen.
+  // Transitions jump to their end and the page gets two frames to act on their end events (an
+  // overlay fading out is removed then), so the picture shows the settled screen.
+  await finishAnimations(page)
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  )
   await page.screenshot({ path: join(screenshotDir, `${name}.png`), animations: 'disabled' })
   await expectAccessible(page, name)
 }
 
-/** No serious or critical axe-core violation on what the page shows now. */
-export async function expectAccessible(page: Page, name: string): Promise<void> {
-  // An overlay still fading in would be judged by its blended colours: finite animations end first.
+/** Every finite animation of the page jumps to its end. */
+async function finishAnimations(page: Page): Promise<void> {
   await page.evaluate(() => {
     for (const animation of document.getAnimations()) {
       if (animation.effect?.getComputedTiming().endTime !== Infinity) animation.finish()
     }
   })
+}
+
+/** No serious or critical axe-core violation on what the page shows now. */
+export async function expectAccessible(page: Page, name: string): Promise<void> {
+  // An overlay still fading in would be judged by its blended colours: finite animations end first.
+  await finishAnimations(page)
   // A web view shows an outside page (the business school): not the app's to mend.
   const { violations } = await new AxeBuilder({ page }).exclude('iframe').analyze()
   const blocking = violations

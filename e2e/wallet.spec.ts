@@ -204,3 +204,104 @@ test('the withdrawal amount keeps a number as it is typed, and its clear button 
   await expect(amount).toBeFocused()
   await expect(activePage(page).getByRole('button', { name: '清除' })).toHaveCount(0)
 })
+
+test('a promoter without an Alipay account binds one for the first time: the agreement first, then the two fields', async ({
+  page,
+  service,
+}) => {
+  await openWallet(page, service)
+  await expect(activePage(page).locator('[data-entry="alipay"]')).toContainText('待完善')
+
+  await openEntry(page, '提现支付宝', 'pages/wallet/withdraw-accountzfb')
+  const form = activePage(page)
+  await expect(form.getByPlaceholder('请输入图形验证码算式结果')).toHaveCount(0)
+  await expect(form.getByPlaceholder('请输入短信验证码')).toHaveCount(0)
+  await expect(form.getByRole('button', { name: '重新编辑' })).toHaveCount(0)
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '请阅读并同意《用户服务协议》和《隐私政策》')).toBeVisible()
+  await form.getByRole('radio').click()
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '请输入支付宝姓名')).toBeVisible()
+  await form.getByLabel('支付宝姓名').fill('演示推广员')
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '请输入支付宝账户')).toBeVisible()
+  await form.getByLabel('支付宝账户').fill('demo.promoter@example.com')
+  await shot(page, 'wallet-bind-alipay')
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '提交成功')).toBeVisible()
+  await backTo(page, 'pages/wallet/wallet')
+  await expect(activePage(page).locator('[data-entry="alipay"]')).toContainText('已绑定')
+
+  // Opened again, the screen is in re-editing mode with the bound account.
+  await openEntry(page, '提现支付宝', 'pages/wallet/withdraw-accountzfb')
+  const again = activePage(page)
+  await expect(again.getByLabel('支付宝姓名')).toHaveValue('演示推广员')
+  await expect(again.getByLabel('支付宝账户')).toHaveValue('de***@example.com')
+  await expect(again.getByRole('button', { name: '重新编辑' })).toBeVisible()
+  await page.goBack()
+  await backTo(page, 'pages/wallet/wallet')
+
+  await activePage(page).getByRole('button', { name: '立即提现' }).click()
+  await backTo(page, 'pages/wallet/withdraw')
+  // The receiving account lines name the bank card only: with just Alipay bound they stay empty.
+  const request = activePage(page)
+  await expect(request.getByRole('radio', { name: '支付宝' })).toBeChecked()
+  await expect(request.locator('[data-field="ketixian"]')).toHaveText('当前可提现金额: 2180.50')
+  await expect(request.locator('[data-field="detail-name"]')).toHaveText('')
+  await expect(request.locator('[data-field="detail-account"]')).toHaveText('')
+})
+
+test('a promoter with a bound bank card re-edits it behind the picture captcha and the SMS code, typing the card number twice', async ({
+  page,
+  service,
+}) => {
+  const phone = '13800000001'
+  await openWallet(page, service, phone)
+  await expect(activePage(page).locator('[data-entry="bank"]')).toContainText('已绑定')
+
+  await openEntry(page, '提现银行卡', 'pages/wallet/withdraw-account')
+  const form = activePage(page)
+  await expect(form.getByLabel('收款户名', { exact: true })).toHaveValue('一级推广员')
+  await expect(form.getByLabel('银行名称', { exact: true })).toHaveValue('中国工商银行')
+  await expect(form.getByLabel('银行卡号', { exact: true })).toHaveValue('6217***********2348')
+  await expect(form.getByLabel('确认银行卡号', { exact: true })).toHaveValue('')
+  await expect(form.getByRole('button', { name: '提交' })).toHaveCount(0)
+  await expect(form.getByAltText('图形验证码')).toBeVisible()
+  await expect(form).toContainText('温馨提示：请将图片的计算结果填入上方表格中。')
+
+  await form.getByRole('button', { name: '点击发送' }).click()
+  await expect(toast(page, '请输入图形验证码')).toBeVisible()
+  await expect(form.getByRole('button', { name: '点击发送' })).toBeVisible()
+  const captcha = service.outbox().captcha.at(-1)
+  if (!captcha) throw new Error('no captcha in the outbox')
+  await form.getByPlaceholder('请输入图形验证码算式结果').fill(captcha.answer)
+  await form.getByRole('button', { name: '点击发送' }).click()
+  await expect(toast(page, '发送成功，请注意查收')).toBeVisible()
+  await expect(form.getByRole('button', { name: /剩余 \d+s/ })).toBeVisible()
+  const code = service
+    .outbox()
+    .sms.filter((entry) => entry.phone === phone)
+    .at(-1)?.code
+  if (!code) throw new Error(`no SMS for ${phone}`)
+
+  await form.getByRole('radio').click()
+  await form.getByRole('button', { name: '重新编辑' }).click()
+  await expect(toast(page, '两个银行卡号不一致')).toBeVisible()
+  await form.getByLabel('银行名称', { exact: true }).fill('招商银行')
+  await form.getByLabel('支行名称', { exact: true }).fill('西湖支行')
+  await form.getByLabel('银行卡号', { exact: true }).fill('6222021000001234565')
+  await form.getByLabel('确认银行卡号', { exact: true }).fill('6222021000001234565')
+  await form.getByRole('button', { name: '重新编辑' }).click()
+  await expect(toast(page, '请填写短信验证码')).toBeVisible()
+  await form.getByPlaceholder('请输入短信验证码').fill(code)
+  await shot(page, 'wallet-bank-reedit')
+  await form.getByRole('button', { name: '重新编辑' }).click()
+  await expect(toast(page, '提交成功')).toBeVisible()
+  await backTo(page, 'pages/wallet/wallet')
+
+  await openEntry(page, '提现银行卡', 'pages/wallet/withdraw-account')
+  const again = activePage(page)
+  await expect(again.getByLabel('银行名称', { exact: true })).toHaveValue('招商银行')
+  await expect(again.getByLabel('支行名称', { exact: true })).toHaveValue('西湖支行')
+  await expect(again.getByLabel('银行卡号', { exact: true })).toHaveValue('6222***********4565')
+})

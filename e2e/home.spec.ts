@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { activePage, expect, shot, test } from './fixtures.ts'
+import { activePage, expect, openRoute, shot, test } from './fixtures.ts'
 
 /** Waits until the overlays have faded in, so a screenshot shows them as the promoter does. */
 async function settled(page: Page) {
@@ -140,6 +140,32 @@ test('a level-1 promoter sees its figures without the recharge rows', async ({ p
   await my.locator('[data-team="1"]').click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/my')
   await shot(page, 'my-level1')
+})
+
+test('the older personal centre, opened by its route, shows the figures and leads to the older invitation screen', async ({
+  page,
+  service,
+}) => {
+  await signInAndCloseNotice(page, (p) => service.signIn(p))
+  await openRoute(page, 'pages/my/index')
+  const my = activePage(page)
+  await expect(my.locator('.my-classic__name')).toHaveText('演示推广员')
+  await expect(my.locator('[data-field="nowMoney"]')).toHaveText('2680.50')
+  await expect(my.locator('[data-team="1"] b')).toHaveText('12')
+  await expect(my.locator('[data-section="recharge"] b')).toHaveText('1520.00')
+  await shot(page, 'my-classic')
+
+  await my.getByText('邀请好友', { exact: true }).click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/invite/index')
+  const invite = activePage(page)
+  await expect(invite.locator('[data-invitee]').first()).toBeVisible()
+  await expect(invite.locator('[data-field="totalReward"]')).not.toHaveText('')
+  await shot(page, 'invite-old')
+
+  await invite.getByRole('button', { name: '邀请规则' }).click()
+  const rules = page.getByRole('dialog', { name: '邀请规则' })
+  await expect(rules).toBeVisible()
+  await shot(page, 'invite-old-rules')
 })
 
 test.describe('with its own service', () => {

@@ -1,4 +1,4 @@
-import { inject, watch, type InjectionKey, type Ref } from 'vue'
+import { inject, readonly, ref, watch, type InjectionKey, type Ref } from 'vue'
 
 /** Whether the page a component is rendered in is the one on screen. */
 export const pageActiveKey: InjectionKey<Readonly<Ref<boolean>>> = Symbol('velmora page active')
@@ -14,4 +14,12 @@ export function onPageLeave(onLeave: () => void): Readonly<Ref<boolean>> | null 
       if (!now) onLeave()
     })
   return active
+}
+
+/**
+ * Whether the page this component is rendered in is on screen, for a part of the page that only
+ * hides while covered and shows again on return. Outside a page it is always true.
+ */
+export function usePageActive(): Readonly<Ref<boolean>> {
+  return inject(pageActiveKey, null) ?? readonly(ref(true))
 }

@@ -61,6 +61,63 @@ describe('the theater picker belongs to its tab', () => {
   )
 })
 
+describe('the download overlay belongs to the episode detail', () => {
+  async function downloadingEpisode() {
+    const test = createTestContext({ store: { juchangdetailitemnew: collection(1001) } })
+    test.service.on('getJuchangAndHejiDetail', detailAnswer())
+    test.service.on('getDuanjuSectionList', {
+      code: 200,
+      data: [{ id: 1, name: '第1集', fileurl: 'https://svc.example/static/media/videos/guide-1.webm' }],
+    })
+    const screen = createFilmDetailScreen(test.ctx)
+    screen.onLoad()
+    await settle()
+    let finish = () => {}
+    test.mem.http.handleDownload((request) => {
+      request.onProgress?.({ progress: 42, bytesWritten: 0, bytesExpected: 0 })
+      return new Promise((resolve) => {
+        finish = () => resolve({ status: 200 })
+      })
+    })
+    const onScreen = ref(true)
+    const view = render(FilmDetail, screen, { pageActive: onScreen })
+    const tapped = screen.tapEpisode(screen.base.sectionList[0]!)
+    await settle()
+    return { test, view, onScreen, tapped, finish: () => finish() }
+  }
+  const overlay = () => document.querySelector('[role="progressbar"][aria-label="素材下载进度"]')
+
+  it('hides while another screen covers it and shows again on return while the download runs', async () => {
+    const { view, onScreen, tapped, finish } = await downloadingEpisode()
+    expect(overlay()?.getAttribute('aria-valuenow')).toBe('42')
+    onScreen.value = false
+    await nextTick()
+    expect(overlay()).toBeNull()
+    onScreen.value = true
+    await nextTick()
+    expect(overlay()?.getAttribute('aria-valuenow')).toBe('42')
+    expect(overlay()?.textContent).toContain('文件下载中，请稍后......')
+    finish()
+    await tapped
+    await nextTick()
+    expect(overlay()).toBeNull()
+    view.unmount()
+  })
+
+  it('stays gone on return when the download ended while the screen was covered', async () => {
+    const { test, view, onScreen, tapped, finish } = await downloadingEpisode()
+    onScreen.value = false
+    await nextTick()
+    finish()
+    await tapped
+    onScreen.value = true
+    await nextTick()
+    expect(overlay()).toBeNull()
+    expect(test.mem.toasts().at(-1)?.title).toBe('保存成功！')
+    view.unmount()
+  })
+})
+
 describe('catalog views', () => {
   it('the publish picker shows its tabs and grid, and a tapped cover opens the episode detail', async () => {
     const test = createTestContext({ settings: { apiUrl: 'https://svc.example' } })

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { activePage, expect, shot, test } from './fixtures.ts'
+import { activePage, expect, openRoute, shot, test } from './fixtures.ts'
 
 /** Signs in and closes the home tab's start notice. */
 async function signIn(page: Page, signInThroughScreen: (page: Page) => Promise<void>) {
@@ -7,17 +7,6 @@ async function signIn(page: Page, signInThroughScreen: (page: Page) => Promise<v
   const notice = page.locator('[data-popup-type="4"]')
   await notice.getByRole('button', { name: '我知道了' }).click()
   await expect(notice).toHaveCount(0)
-}
-
-/** Opens a route that no screen links to, the way the platform opens a route it is handed. */
-async function openRoute(page: Page, route: string) {
-  await page.evaluate((url) => {
-    const root = document.querySelector('#app') as unknown as {
-      __vue_app__: { _props: { stack: { nav: { navigateTo(options: { url: string }): void } } } }
-    }
-    root.__vue_app__._props.stack.nav.navigateTo({ url })
-  }, `/${route}`)
-  await expect(activePage(page)).toHaveAttribute('data-route', route)
 }
 
 /** Waits until `figure` shows something other than `before`, and returns it. */

@@ -61,6 +61,17 @@ export function activePage(page: Page) {
   return page.locator('.page-frame:visible')
 }
 
+/** Opens a route that no screen links to, the way the platform opens a route it is handed. */
+export async function openRoute(page: Page, route: string) {
+  await page.evaluate((url) => {
+    const root = document.querySelector('#app') as unknown as {
+      __vue_app__: { _props: { stack: { nav: { navigateTo(options: { url: string }): void } } } }
+    }
+    root.__vue_app__._props.stack.nav.navigateTo({ url })
+  }, `/${route}`)
+  await expect(activePage(page)).toHaveAttribute('data-route', route)
+}
+
 /** The app links the page hands to the system (kwai:, snssdk1128:), as Chromium reports them. */
 export async function deepLinks(page: Page): Promise<string[]> {
   const launched: string[] = []

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { activePage, deepLinks, expect, openRoute, shot, test } from './fixtures.ts'
+import { activePage, deepLinks, expect, openRoute, shot, test, webLinks } from './fixtures.ts'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
@@ -313,4 +313,29 @@ test('the novel list filters by popularity and theater, and a novel opens its ch
   await expect(section.locator('.catalog__card-head h3')).toHaveText(chapterName)
   await expect(section.locator('.rich-text b')).toHaveText('雨声')
   await shot(page, 'catalog-novel-chapter')
+})
+
+test("抖音推广 opens a theater's Douyin group link", async ({ page, service }) => {
+  const opened = await webLinks(page)
+  await signInHome(page, (p) => service.signIn(p))
+  const theatersAsked = nextCall(page, 'getJuchangListAll')
+  await openRoute(page, 'pages/newui/douyintuiguang')
+  const groups = activePage(page)
+  expect((await theatersAsked).postDataJSON()).toEqual({ pingtai: 1, mold: 1 })
+  await expect(groups.locator('.title-bar__title')).toHaveText('抖音推广')
+  const theater = groups.locator('[data-theater]').filter({ hasText: /^画屏剧场/ })
+  await expect(theater).toHaveCount(1)
+  await expect(groups.locator('[data-theater]').filter({ hasText: '全部' })).toHaveCount(0)
+  await shot(page, 'catalog-douyin-groups')
+
+  const linkAsked = nextCall(page, 'createDouYinTuanZhang')
+  await theater.getByRole('button', { name: '推广' }).click()
+  const appid = ((await linkAsked).postDataJSON() as { appid: string }).appid
+  expect(appid).not.toBe('')
+  await expect.poll(() => opened.length).toBe(1)
+  const link = new URL(opened[0] ?? '')
+  expect(link.origin + link.pathname).toBe('https://www.douyin.com/group/velmora')
+  expect(link.searchParams.get('appid')).toBe(appid)
+  expect(link.searchParams.get('juchangid')).toBe('15')
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
 })

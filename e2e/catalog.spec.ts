@@ -339,3 +339,33 @@ test("抖音推广 opens a theater's Douyin group link", async ({ page, service 
   expect(link.searchParams.get('juchangid')).toBe('15')
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
 })
+
+test("a Douyin drama's 去拍摄 hands the drama to Douyin's camera", async ({ page, service }) => {
+  await openCps(page, (p) => service.signIn(p))
+  const detailAnswer = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/h5app/getJuchangAndHejiDetail',
+  )
+  const detail = await openFirstOf(page, '抖音', '画屏剧场')
+  const name = (await detail.locator('.detail__name').textContent()) ?? ''
+  const { data: miniProgram } = (await (await detailAnswer).json()) as { data: string }
+  expect(miniProgram).not.toBe('')
+  const minted = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/h5app/createHuapingTuiguang',
+  )
+  await detail.locator('[data-action="shoot"]').click()
+  const mintResponse = await minted
+  expect(mintResponse.request().postDataJSON()).toMatchObject({ juchangid: 15, contentName: name })
+  const { data: minting } = (await mintResponse.json()) as { data: { pagePath: string } }
+  expect(minting.pagePath).toMatch(/^pages\/theater\/index\?/)
+  const sheet = page.locator('.douyin-sheet')
+  await expect(sheet.locator('[data-test="douyin-flow"]')).toHaveText('拍摄新视频')
+  await expect(sheet.locator('[data-test="douyin-title"]')).toHaveText(`全集观看《${name}》`)
+  await expect(sheet.locator('[data-test="douyin-appid"]')).toHaveText(miniProgram)
+  await expect(sheet.locator('[data-test="douyin-path"]')).toHaveText(minting.pagePath)
+  await expect(sheet.locator('[data-test="douyin-hashtag"]')).toHaveCount(0)
+  await shot(page, 'catalog-shoot-sheet')
+  await sheet.locator('[data-test="douyin-complete"]').click()
+  await expect(sheet).toHaveCount(0)
+  await expect(toast(page, '提交成功')).toContainText('"flow":"startCreate"')
+  await shot(page, 'catalog-shoot-done')
+})

@@ -1,7 +1,41 @@
-import type { Page } from '@playwright/test'
-import { activePage, deepLinks, expect, shot, test } from './fixtures.ts'
+import type { Page, Request } from '@playwright/test'
+import { activePage, deepLinks, expect, openRoute, shot, test, webLinks } from './fixtures.ts'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+/** The next call of `endpoint` the page makes, to read what the service receives. */
+function nextCall(page: Page, endpoint: string): Promise<Request> {
+  return page.waitForRequest((request) => new URL(request.url()).pathname === `/h5app/${endpoint}`)
+}
+
+/** Signs in and closes the home tab's start notice. */
+async function signInHome(page: Page, signIn: (page: Page) => Promise<void>) {
+  await signIn(page)
+  const notice = page.locator('[data-popup-type="4"]')
+  await notice.getByRole('button', { name: '我知道了' }).click()
+  await expect(notice).toHaveCount(0)
+}
+
+/** Waits until the grid has rows and every one of them belongs to `theater`. */
+async function allOfTheater(screen: ReturnType<typeof activePage>, theater: string) {
+  await expect
+    .poll(async () => {
+      const meta = await screen.locator('[data-collection] .browse__meta').allTextContents()
+      return meta.length > 0 && meta.every((text) => text.endsWith(theater))
+    })
+    .toBe(true)
+}
+
+/** The grid's first row holds three covers, the first at the screen's 12 px margin. */
+async function expectThreeAcross(screen: ReturnType<typeof activePage>) {
+  const boxes = await screen
+    .locator('[data-collection]')
+    .evaluateAll((items) => items.slice(0, 4).map((item) => item.getBoundingClientRect().toJSON() as DOMRect))
+  const tops = boxes.map((box) => Math.round(box.top))
+  expect(tops.slice(0, 3)).toEqual([tops[0], tops[0], tops[0]])
+  expect(tops[3]).toBeGreaterThan(tops[0] ?? 0)
+  expect(Math.round(boxes[0]?.left ?? 0)).toBe(12)
+}
 
 /** Signs in, closes the start notice and opens the CPS tab. */
 async function openCps(page: Page, signIn: (page: Page) => Promise<void>) {
@@ -176,4 +210,162 @@ test("a plan task's card opens the task in Douyin", async ({ page, service }) =>
   await detail.getByRole('button', { name: '领取任务' }).click()
   await expect.poll(() => launched.join(' ')).toContain('snssdk1128://microapp?app_id=')
   expect(launched.join(' ')).toContain('start_page=pages%2Ftask%2Fdetail%3Ftask_id%3D')
+})
+
+test('the publish picker lists dramas by platform and theater, and a cover opens the episode detail', async ({
+  page,
+  service,
+}) => {
+  await signInHome(page, (p) => service.signIn(p))
+  const theatersAsked = nextCall(page, 'getJuchangListAll')
+  await openRoute(page, 'pages/newui/fabu')
+  const picker = activePage(page)
+  expect((await theatersAsked).postDataJSON()).toEqual({ pingtai: 1 })
+  await expect(picker.locator('[data-collection]')).toHaveCount(10)
+  await expectThreeAcross(picker)
+  await expect(picker.locator('.browse__pill').first()).toHaveText('全部')
+  await expect(picker.locator('.browse__pill').first()).toHaveAttribute('aria-pressed', 'true')
+  await shot(page, 'catalog-fabu')
+
+  const kuaishouPage = nextCall(page, 'getHejiList')
+  await picker.getByRole('button', { name: '快手', exact: true }).click()
+  expect((await kuaishouPage).postDataJSON()).toEqual({
+    pageNum: 1,
+    pingtai: 2,
+    juchangid: 0,
+    searchtype: 0,
+    name: '',
+  })
+  const theaterPage = nextCall(page, 'getHejiList')
+  await picker
+    .locator('.browse__pill')
+    .filter({ hasText: /^画屏剧场$/ })
+    .click()
+  expect((await theaterPage).postDataJSON()).toMatchObject({ pingtai: 2, juchangid: 15 })
+  await expect(picker.locator('.browse__pill--on')).toHaveText('画屏剧场')
+  await allOfTheater(picker, '画屏剧场')
+  await shot(page, 'catalog-fabu-theater')
+
+  const first = picker.locator('[data-collection]').first()
+  const name = (await first.locator('.browse__name').textContent()) ?? ''
+  const episodesAsked = nextCall(page, 'getDuanjuSectionList')
+  await first.click()
+  const film = activePage(page)
+  await expect(film).toHaveAttribute('data-route', 'pages/newui/filmDetail')
+  expect((await episodesAsked).postDataJSON()).toMatchObject({ juchangid: 15 })
+  await expect(film.locator('.title-bar__title')).toHaveText(name)
+  await expect(film.locator('[data-episode]').first()).toHaveText('第1集')
+  await shot(page, 'catalog-fabu-film')
+})
+
+test('the novel list filters by popularity and theater, and a novel opens its chapters', async ({
+  page,
+  service,
+}) => {
+  await signInHome(page, (p) => service.signIn(p))
+  const theatersAsked = nextCall(page, 'getJuchangListAll')
+  await openRoute(page, 'pages/newui/xiaoshuo')
+  const novels = activePage(page)
+  expect((await theatersAsked).postDataJSON()).toEqual({ pingtai: 1, mold: 2 })
+  await expect(novels.locator('[data-collection]')).toHaveCount(10)
+  await expectThreeAcross(novels)
+  await shot(page, 'catalog-novels')
+
+  const hitsPage = nextCall(page, 'getXiaoShuoList')
+  await novels.getByRole('button', { name: '爆款', exact: true }).click()
+  expect((await hitsPage).postDataJSON()).toEqual({
+    pageNum: 1,
+    pingtai: 1,
+    juchangid: 0,
+    searchtype: 2,
+    name: '',
+  })
+  await expect(novels.getByRole('button', { name: '爆款', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  )
+  const theaterPage = nextCall(page, 'getXiaoShuoList')
+  await novels
+    .locator('.browse__pill')
+    .filter({ hasText: /^古言故事会$/ })
+    .click()
+  expect((await theaterPage).postDataJSON()).toMatchObject({ juchangid: 50, searchtype: 2 })
+  await allOfTheater(novels, '古言故事会')
+  await shot(page, 'catalog-novels-filtered')
+
+  const first = novels.locator('[data-collection]').first()
+  const name = (await first.locator('.browse__name').textContent()) ?? ''
+  await first.click()
+  const detail = activePage(page)
+  await expect(detail).toHaveAttribute('data-route', 'pages/newui/xiaoshuoDetail')
+  await expect(detail.locator('.title-bar__title')).toHaveText(name)
+  await expect(detail.locator('[data-chapter]').first()).toHaveText(/^第20章/)
+  await expect(detail.locator('[data-chapter]').last()).toHaveText(/^第1章/)
+  await shot(page, 'catalog-novel-detail')
+
+  const chapter = detail.locator('[data-chapter]').nth(1)
+  const chapterName = (await chapter.textContent())?.trim() ?? ''
+  expect(chapterName).toMatch(/^第19章/)
+  await chapter.click()
+  const section = activePage(page)
+  await expect(section).toHaveAttribute('data-route', 'pages/newui/xiaoshuoSectionDetail')
+  await expect(section.locator('.title-bar__title')).toHaveText(name)
+  await expect(section.locator('.catalog__card-head h3')).toHaveText(chapterName)
+  await expect(section.locator('.rich-text b')).toHaveText('雨声')
+  await shot(page, 'catalog-novel-chapter')
+})
+
+test("抖音推广 opens a theater's Douyin group link", async ({ page, service }) => {
+  const opened = await webLinks(page)
+  await signInHome(page, (p) => service.signIn(p))
+  const theatersAsked = nextCall(page, 'getJuchangListAll')
+  await openRoute(page, 'pages/newui/douyintuiguang')
+  const groups = activePage(page)
+  expect((await theatersAsked).postDataJSON()).toEqual({ pingtai: 1, mold: 1 })
+  await expect(groups.locator('.title-bar__title')).toHaveText('抖音推广')
+  const theater = groups.locator('[data-theater]').filter({ hasText: /^画屏剧场/ })
+  await expect(theater).toHaveCount(1)
+  await expect(groups.locator('[data-theater]').filter({ hasText: '全部' })).toHaveCount(0)
+  await shot(page, 'catalog-douyin-groups')
+
+  const linkAsked = nextCall(page, 'createDouYinTuanZhang')
+  await theater.getByRole('button', { name: '推广' }).click()
+  const appid = ((await linkAsked).postDataJSON() as { appid: string }).appid
+  expect(appid).not.toBe('')
+  await expect.poll(() => opened.length).toBe(1)
+  const link = new URL(opened[0] ?? '')
+  expect(link.origin + link.pathname).toBe('https://www.douyin.com/group/velmora')
+  expect(link.searchParams.get('appid')).toBe(appid)
+  expect(link.searchParams.get('juchangid')).toBe('15')
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+})
+
+test("a Douyin drama's 去拍摄 hands the drama to Douyin's camera", async ({ page, service }) => {
+  await openCps(page, (p) => service.signIn(p))
+  const detailAnswer = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/h5app/getJuchangAndHejiDetail',
+  )
+  const detail = await openFirstOf(page, '抖音', '画屏剧场')
+  const name = (await detail.locator('.detail__name').textContent()) ?? ''
+  const { data: miniProgram } = (await (await detailAnswer).json()) as { data: string }
+  expect(miniProgram).not.toBe('')
+  const minted = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/h5app/createHuapingTuiguang',
+  )
+  await detail.locator('[data-action="shoot"]').click()
+  const mintResponse = await minted
+  expect(mintResponse.request().postDataJSON()).toMatchObject({ juchangid: 15, contentName: name })
+  const { data: minting } = (await mintResponse.json()) as { data: { pagePath: string } }
+  expect(minting.pagePath).toMatch(/^pages\/theater\/index\?/)
+  const sheet = page.locator('.douyin-sheet')
+  await expect(sheet.locator('[data-test="douyin-flow"]')).toHaveText('拍摄新视频')
+  await expect(sheet.locator('[data-test="douyin-title"]')).toHaveText(`全集观看《${name}》`)
+  await expect(sheet.locator('[data-test="douyin-appid"]')).toHaveText(miniProgram)
+  await expect(sheet.locator('[data-test="douyin-path"]')).toHaveText(minting.pagePath)
+  await expect(sheet.locator('[data-test="douyin-hashtag"]')).toHaveCount(0)
+  await shot(page, 'catalog-shoot-sheet')
+  await sheet.locator('[data-test="douyin-complete"]').click()
+  await expect(sheet).toHaveCount(0)
+  await expect(toast(page, '提交成功')).toContainText('"flow":"startCreate"')
+  await shot(page, 'catalog-shoot-done')
 })

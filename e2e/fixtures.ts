@@ -84,6 +84,19 @@ export async function deepLinks(page: Page): Promise<string[]> {
 }
 
 /**
+ * The web pages the app hands to the browser to open in a new window, as Chromium reports them.
+ * The window itself is closed at once: the walk stays in the app.
+ */
+export async function webLinks(page: Page): Promise<string[]> {
+  const opened: string[] = []
+  page.on('popup', (popup) => void popup.close())
+  const cdp = await page.context().newCDPSession(page)
+  cdp.on('Page.windowOpen', (event: { url: string }) => opened.push(event.url))
+  await cdp.send('Page.enable')
+  return opened
+}
+
+/**
  * Saves what the promoter sees as e2e/screenshots/<name>.png, and checks that screen with axe-core:
  * a serious or critical violation fails the test.
  */

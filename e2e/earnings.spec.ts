@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Locator, Page, Request } from '@playwright/test'
 import { activePage, expect, openRoute, shot, test } from './fixtures.ts'
 
 /** Signs in and closes the home tab's start notice. */
@@ -13,6 +13,34 @@ async function signIn(page: Page, signInThroughScreen: (page: Page) => Promise<v
 async function changed(figure: Locator, before: string): Promise<string> {
   await expect(figure).not.toHaveText(before)
   return (await figure.textContent()) ?? ''
+}
+
+const textsOf = async (rows: Locator) => (await rows.allTextContents()).map((text) => text.trim())
+
+/**
+ * A check for one filter change on a screen that shows the answer of `endpoint` as `total` and
+ * `rows`: runs `apply`, waits until the total and the rows both differ from what was shown before,
+ * and checks that the newest call, the one whose answer shows, was `sent`.
+ */
+function filterCheck(page: Page, endpoint: string, total: Locator, rows: Locator) {
+  return async (sent: Record<string, number>, apply: () => Promise<void>) => {
+    const totalBefore = (await total.textContent()) ?? ''
+    const rowsBefore = await textsOf(rows)
+    const calls: Request[] = []
+    const record = (request: Request) => {
+      if (new URL(request.url()).pathname === `/h5app/${endpoint}`) calls.push(request)
+    }
+    page.on('request', record)
+    try {
+      await apply()
+      await changed(total, totalBefore)
+      await expect.poll(() => textsOf(rows)).not.toEqual(rowsBefore)
+      await expect(rows).not.toHaveCount(0)
+    } finally {
+      page.off('request', record)
+    }
+    expect(calls.at(-1)?.postDataJSON()).toEqual(sent)
+  }
 }
 
 /** Waits until there are rows and every one of them reads `title`. */
@@ -35,20 +63,30 @@ test('the data tab follows its period, platform, theater and kind', async ({ pag
   await expect(total).toHaveText(/^￥\d+\.\d\d$/)
   await shot(page, 'earnings-datapage')
 
-  let before = (await total.textContent()) ?? ''
-  await data.getByRole('tab', { name: '昨天' }).click()
-  before = await changed(total, before)
+  const expectNewAnswer = filterCheck(page, 'getBillDataReport', total, data.locator('[data-record]'))
+  const bills = { pageNum: 1, mold: 1 }
+  await expectNewAnswer({ ...bills, datetype: 1, pingtai: 0, juchang: 0 }, () =>
+    data.getByRole('tab', { name: '昨天' }).click(),
+  )
 
-  await data.getByRole('button', { name: /数据筛选/ }).click()
   const popup = page.locator('.filter-popup')
-  await popup.locator('[data-section="platform"]').getByRole('button', { name: '抖音' }).click()
-  await popup.locator('[data-section="theater"]').getByRole('button', { name: '画屏剧场' }).click()
-  await expect(popup.locator('[aria-pressed="true"]')).toHaveText(['抖音 ✓', '画屏剧场 ✓'])
-  await shot(page, 'earnings-datapage-filter')
-  await popup.getByRole('button', { name: '筛选' }).click()
-  await expect(popup).toHaveCount(0)
-  before = await changed(total, before)
+  await expectNewAnswer({ ...bills, datetype: 1, pingtai: 1, juchang: 0 }, async () => {
+    await data.getByRole('button', { name: /数据筛选/ }).click()
+    await popup.locator('[data-section="platform"]').getByRole('button', { name: '抖音' }).click()
+    await popup.getByRole('button', { name: '筛选' }).click()
+    await expect(popup).toHaveCount(0)
+  })
+
+  await expectNewAnswer({ ...bills, datetype: 1, pingtai: 1, juchang: 15 }, async () => {
+    await data.getByRole('button', { name: /数据筛选/ }).click()
+    await popup.locator('[data-section="theater"]').getByRole('button', { name: '画屏剧场' }).click()
+    await expect(popup.locator('[aria-pressed="true"]')).toHaveText(['抖音 ✓', '画屏剧场 ✓'])
+    await shot(page, 'earnings-datapage-filter')
+    await popup.getByRole('button', { name: '筛选' }).click()
+    await expect(popup).toHaveCount(0)
+  })
   await allTitles(data.locator('.earn-row__title'), '画屏剧场/抖音')
+  const before = (await total.textContent()) ?? ''
 
   await data.getByRole('tab', { name: '推广计划' }).click()
   await expect(data.locator('.plan-card').first()).toBeVisible()
@@ -66,17 +104,32 @@ test('the performance report names its filters and follows them', async ({ page,
   await expect(heading).toHaveText('短剧 >>全部平台 >> 全部剧场 >> 今天数据')
   await expect(report.locator('[data-record]').first()).toBeVisible()
   await shot(page, 'earnings-shuju')
-  const before = (await total.textContent()) ?? ''
 
-  await report.getByRole('button', { name: '数据筛选' }).click()
+  const expectNewAnswer = filterCheck(page, 'getYejiDataReport', total, report.locator('[data-record]'))
+  const ranking = { mold: 1, xuanxiangtype: 1 }
   const popup = page.locator('.filter-popup')
-  await popup.locator('[data-section="platform"]').getByRole('button', { name: '快手' }).click()
-  await popup.locator('[data-section="theater"]').getByRole('button', { name: '画屏剧场' }).click()
-  await popup.locator('[data-section="period"]').getByRole('button', { name: '昨天' }).click()
-  await shot(page, 'earnings-shuju-filter')
-  await popup.getByRole('button', { name: '筛选' }).click()
+  /** Opens the filter popup and marks `choice` in `section`. */
+  const mark = async (section: string, choice: string) => {
+    await report.getByRole('button', { name: '数据筛选' }).click()
+    await popup.locator(`[data-section="${section}"]`).getByRole('button', { name: choice }).click()
+  }
+  const applyMarks = () => popup.getByRole('button', { name: '筛选' }).click()
+  await expectNewAnswer({ ...ranking, datetype: 1, pingtai: 0, juchang: 0 }, async () => {
+    await mark('period', '昨天')
+    await applyMarks()
+  })
+  await expect(heading).toHaveText('短剧 >>全部平台 >> 全部剧场 >> 昨天数据')
+  await expectNewAnswer({ ...ranking, datetype: 1, pingtai: 2, juchang: 0 }, async () => {
+    await mark('platform', '快手')
+    await applyMarks()
+  })
+  await expect(heading).toHaveText('短剧 >>快手 >> 全部剧场 >> 昨天数据')
+  await expectNewAnswer({ ...ranking, datetype: 1, pingtai: 2, juchang: 15 }, async () => {
+    await mark('theater', '画屏剧场')
+    await shot(page, 'earnings-shuju-filter')
+    await applyMarks()
+  })
   await expect(heading).toHaveText('短剧 >>快手 >> 画屏剧场 >> 昨天数据')
-  await changed(total, before)
   await allTitles(report.locator('.earn-row__title'), '画屏剧场/快手')
   await expect(report.locator('[data-bar]').first()).toBeVisible()
   await shot(page, 'earnings-shuju-ranking')
@@ -107,20 +160,25 @@ test('the order screen follows its period, platform and theater menus and hides 
   await expect(total).toHaveText(/^¥\d+\.\d\d$/)
   await shot(page, 'earnings-order')
 
-  let before = (await total.textContent()) ?? ''
-  await orders.getByRole('tab', { name: '昨天' }).click()
-  before = await changed(total, before)
+  const tableCells = orders.locator('[data-table="accountList"] .two-part__cell')
+  const expectNewAnswer = filterCheck(page, 'getYejiDataReport', total, tableCells)
+  const ranking = { xuanxiangtype: 1 }
+  await expectNewAnswer({ ...ranking, datetype: 1, pingtai: 0, juchang: 0 }, () =>
+    orders.getByRole('tab', { name: '昨天' }).click(),
+  )
 
-  await orders.locator('[data-menu="2"]').getByRole('button').click()
-  await shot(page, 'earnings-order-menu')
-  await orders.getByRole('option', { name: '快手' }).click()
+  await expectNewAnswer({ ...ranking, datetype: 1, pingtai: 2, juchang: 0 }, async () => {
+    await orders.locator('[data-menu="2"]').getByRole('button').click()
+    await shot(page, 'earnings-order-menu')
+    await orders.getByRole('option', { name: '快手' }).click()
+  })
   await expect(orders.locator('[data-menu="2"]').getByRole('button')).toHaveText('快手')
-  before = await changed(total, before)
 
-  await orders.locator('[data-menu="3"]').getByRole('button').click()
-  await orders.getByRole('option', { name: '画屏剧场' }).click()
+  await expectNewAnswer({ ...ranking, datetype: 1, pingtai: 2, juchang: 15 }, async () => {
+    await orders.locator('[data-menu="3"]').getByRole('button').click()
+    await orders.getByRole('option', { name: '画屏剧场' }).click()
+  })
   await expect(orders.locator('[data-menu="3"]').getByRole('button')).toHaveText('画屏剧场')
-  await changed(total, before)
   await allTitles(names, '画屏剧场')
 
   await orders.locator('[data-action="eye"]').click()

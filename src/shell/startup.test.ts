@@ -170,6 +170,36 @@ describe('update check', () => {
     ])
   })
 
+  it.each(['/static/velmora.apk', 'velmora.apk', 'ftp://cdn.example/velmora.apk', 'https://', 'null'])(
+    'an offer whose link is no web address (%s) asks, then reports the failed download without fetching',
+    async (url) => {
+      const { memory, seen, start } = setup({
+        answer: json({ code: 200, status: 1, note: '新版本', url }),
+        download: { status: 200 },
+      })
+      expect(await start()).toBe('update')
+      expect(seen()).toEqual([
+        'reLaunch /pages/denglu/index',
+        'modal 更新提示 新版本',
+        'loading 安装中...',
+        'hideLoading',
+        'toast 安装失败，请重新下载 none',
+      ])
+      expect(memory.effects('download')).toEqual([])
+    },
+  )
+
+  it('an offer whose link has spaces around it fetches the link itself', async () => {
+    const { memory, start } = setup({
+      answer: json({ code: 200, status: 1, note: '', url: '  https://cdn.example/velmora-6.8.8.apk\n' }),
+      download: { status: 200 },
+    })
+    await start()
+    expect(memory.effects('download').map((effect) => effect.url)).toEqual([
+      'https://cdn.example/velmora-6.8.8.apk',
+    ])
+  })
+
   it.each([
     ['HTTP 502', json({}, 502)],
     ['no network', new Error('offline')],

@@ -82,9 +82,9 @@ async function installUpdate({ platform, settings }: StartupDeps, answer: Servic
   await ui.modal({ title: '更新提示', content: typeof answer.note === 'string' ? answer.note : '' })
   ui.showLoading({ title: '安装中...', mask: true })
   try {
-    const url = typeof answer.url === 'string' ? answer.url : ''
-    // An empty link would fetch the page itself, not a package.
-    if (url.trim() === '') throw new Error('the update offer has no package link')
+    const url = typeof answer.url === 'string' ? answer.url.trim() : ''
+    // An empty or relative link would fetch one of the app's own pages, not a package.
+    if (!/^https?:\/\/[^\s/]/i.test(url)) throw new Error('the update offer has no package link')
     const download = await platform.http.download({ url, timeoutMs: settings.timeoutMs })
     if (download.status !== 200) throw new Error(`download answered ${download.status}`)
     await platform.installer.install({ file: download.file, force: false })

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { activePage, expect, shot as saveShot, test, type TestService } from './fixtures.ts'
 
 // Every test here moves money or binds accounts, so each gets a service of its own.
@@ -24,6 +24,27 @@ async function openWallet(page: Page, service: TestService, phone?: string): Pro
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/my')
   await activePage(page).getByRole('button', { name: '去提现' }).click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/wallet/wallet')
+}
+
+/** Answers the newest picture captcha, asks for the SMS code and reads it from the outbox. */
+async function requestSmsCode(
+  page: Page,
+  form: Locator,
+  service: TestService,
+  phone: string,
+): Promise<string> {
+  const captcha = service.outbox().captcha.at(-1)
+  if (!captcha) throw new Error('no captcha in the outbox')
+  await form.getByPlaceholder('请输入图形验证码算式结果').fill(captcha.answer)
+  await form.getByRole('button', { name: '点击发送' }).click()
+  await expect(toast(page, '发送成功，请注意查收')).toBeVisible()
+  await expect(form.getByRole('button', { name: /剩余 \d+s/ })).toBeVisible()
+  const code = service
+    .outbox()
+    .sms.filter((entry) => entry.phone === phone)
+    .at(-1)?.code
+  if (!code) throw new Error(`no SMS for ${phone}`)
+  return code
 }
 
 async function openEntry(page: Page, title: string, route: string): Promise<void> {
@@ -144,17 +165,7 @@ test('a promoter with a bound Alipay account re-edits it behind the picture capt
   await expect(form.getByLabel('支付宝姓名')).toHaveValue('二级推广员')
   await expect(form.getByLabel('支付宝账户')).toHaveValue('me***@example.com')
   await expect(form.getByAltText('图形验证码')).toBeVisible()
-  const captcha = service.outbox().captcha.at(-1)
-  if (!captcha) throw new Error('no captcha in the outbox')
-  await form.getByPlaceholder('请输入图形验证码算式结果').fill(captcha.answer)
-  await form.getByRole('button', { name: '点击发送' }).click()
-  await expect(toast(page, '发送成功，请注意查收')).toBeVisible()
-  await expect(form.getByRole('button', { name: /剩余 \d+s/ })).toBeVisible()
-  const code = service
-    .outbox()
-    .sms.filter((entry) => entry.phone === phone)
-    .at(-1)?.code
-  if (!code) throw new Error(`no SMS for ${phone}`)
+  const code = await requestSmsCode(page, form, service, phone)
   await form.getByPlaceholder('请输入短信验证码').fill(code)
   await form.getByLabel('支付宝姓名').fill('王二')
   await form.getByLabel('支付宝账户').fill('wanger@example.com')
@@ -272,17 +283,7 @@ test('a promoter with a bound bank card re-edits it behind the picture captcha a
   await form.getByRole('button', { name: '点击发送' }).click()
   await expect(toast(page, '请输入图形验证码')).toBeVisible()
   await expect(form.getByRole('button', { name: '点击发送' })).toBeVisible()
-  const captcha = service.outbox().captcha.at(-1)
-  if (!captcha) throw new Error('no captcha in the outbox')
-  await form.getByPlaceholder('请输入图形验证码算式结果').fill(captcha.answer)
-  await form.getByRole('button', { name: '点击发送' }).click()
-  await expect(toast(page, '发送成功，请注意查收')).toBeVisible()
-  await expect(form.getByRole('button', { name: /剩余 \d+s/ })).toBeVisible()
-  const code = service
-    .outbox()
-    .sms.filter((entry) => entry.phone === phone)
-    .at(-1)?.code
-  if (!code) throw new Error(`no SMS for ${phone}`)
+  const code = await requestSmsCode(page, form, service, phone)
 
   await form.getByRole('radio').click()
   await form.getByRole('button', { name: '重新编辑' }).click()

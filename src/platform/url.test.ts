@@ -36,7 +36,7 @@ describe('isOpenableUrl', () => {
 })
 
 describe('ALLOWED_URI_REGEXP', () => {
-  // DOMPurify removes whitespace and control characters before it applies the pattern.
+  // The sanitiser removes whitespace and control characters before it applies the pattern.
   it.each([
     ['https://example.com', true],
     ['http://example.com', true],

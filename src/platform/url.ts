@@ -5,10 +5,10 @@
 export const OPENABLE_SCHEMES = ['https', 'http', 'kwai', 'snssdk1128'] as const
 
 /**
- * For DOMPurify's `ALLOWED_URI_REGEXP` (tested after DOMPurify strips whitespace and control
- * characters): an absolute URL of an allowed scheme, or a relative one — starting with a
+ * The sanitiser's test of link and source attributes (after whitespace and control characters
+ * are stripped): an absolute URL of an allowed scheme, or a relative one — starting with a
  * non-letter (`/`, `#`, `?`, `.`) or with letters that do not form a `scheme:` prefix.
- * Unlike DOMPurify's default it counts digits as scheme characters, so `x1:` is not relative.
+ * Digits count as scheme characters, so `x1:` is not relative.
  */
 export const ALLOWED_URI_REGEXP =
   /^(?:(?:https?|kwai|snssdk1128):|[^a-z]|[a-z][a-z0-9+.-]*(?:[^a-z0-9+.\-:]|$))/i

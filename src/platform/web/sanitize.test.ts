@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-// (happy-dom keeps nodeName and nodeType off Node.prototype, where DOMPurify reads them, and would strip every element.)
 import { describe, expect, it } from 'vitest'
 import { sanitizeHtml } from './sanitize.ts'
 
@@ -119,5 +118,46 @@ describe('sanitizeHtml', () => {
     const link = parse(html).querySelector(selector)
     expect(link?.getAttribute('rel')).toBe('noopener noreferrer')
     expect(link?.getAttribute('target')).toBe('_blank')
+  })
+
+  it.each([
+    // Parsed as markup where scripting is off, as raw text where it is on.
+    ['noscript', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></p></noscript>'],
+    ['MathML', '<math><mtext><table><mglyph><style><img src=x onerror=alert(2)>'],
+    ['SVG', '<svg></p><style><a title="</style><img src=x onerror=alert(3)>">'],
+    ['nested forms', '<form><math><mtext></form><form><mglyph><style></math><img src onerror=alert(4)>'],
+    ['a comment', '<!--<img src=x onerror=alert(5)>--><p>正文</p>'],
+  ])('gives the same harmless tree when the page parses the result again (%s)', (_case, html) => {
+    const once = sanitizeHtml(html)
+    const twice = sanitizeHtml(once)
+    expect(twice).toBe(once)
+    const drawn = document.createElement('div')
+    drawn.innerHTML = once
+    expect(drawn.querySelectorAll('img[onerror], script, style, svg, math, noscript, form')).toHaveLength(0)
+  })
+
+  it('keeps the text of unknown elements, drops names that could shadow page globals', () => {
+    expect(sanitizeHtml('<o:p>注</o:p><custom-tag>一</custom-tag><center>居中</center>')).toBe(
+      '注一<center>居中</center>',
+    )
+    expect(sanitizeHtml('<p id="cookie" class="van-overlay" name="x" title="提示">t</p>')).toBe(
+      '<p title="提示">t</p>',
+    )
+  })
+
+  it.each([
+    ['<img src="data:image/png;base64,iVBORw0KGgo=">', 'img', 'src', 'data:image/png;base64,iVBORw0KGgo='],
+    ['<a href="data:image/png;base64,iVBORw0KGgo=">x</a>', 'a', 'href', null],
+    ['<video poster="javascript:alert(1)" src="/v.webm"></video>', 'video', 'poster', null],
+    ['<video poster="/p.png" src="/v.webm"></video>', 'video', 'src', '/v.webm'],
+  ])('%s keeps of %s %s only %j', (html, selector, attribute, expected) => {
+    expect(parse(html).querySelector(selector)?.getAttribute(attribute) ?? null).toBe(expected)
+  })
+
+  it('copies deeply nested formatting without losing the text', () => {
+    const html = '<span>'.repeat(400) + '深处' + '</span>'.repeat(400)
+    const out = parse(html)
+    expect(out.textContent).toBe('深处')
+    expect(out.querySelectorAll('span').length).toBeGreaterThan(300)
   })
 })

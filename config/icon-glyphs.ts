@@ -92,11 +92,27 @@ export function iconStylesheet(): string {
     'background-color:currentColor;-webkit-mask:var(--van-glyph) center/contain no-repeat;' +
     'mask:var(--van-glyph) center/contain no-repeat}' +
     '.van-icon__image{display:block;width:1em;height:1em;object-fit:contain}'
-  const glyphs = Object.entries(iconGlyphs)
+  // Names that draw the same picture share one rule.
+  const namesByBody = new Map<string, string[]>()
+  for (const [name, body] of Object.entries(iconGlyphs)) {
+    namesByBody.set(body, [...(namesByBody.get(body) ?? []), name])
+  }
+  const glyphs = [...namesByBody]
     .map(
-      ([name, body]) =>
-        `.van-icon-${name}:before{content:"";--van-glyph:url("data:image/svg+xml,${encodeURIComponent(svg(body))}")}`,
+      ([body, names]) =>
+        `${names.map((name) => `.van-icon-${name}:before`).join(',')}{content:"";--van-glyph:url("${svgDataUrl(body)}")}`,
     )
     .join('')
   return base + glyphs
+}
+
+/**
+ * A data URL that keeps the SVG readable: within a quoted CSS url() only `%`, `#` and the quote
+ * need escaping, and attribute quotes become single ones. Smaller, gzipped, than encoding it all.
+ */
+function svgDataUrl(body: string): string {
+  const escaped = svg(body)
+    .replace(/"/g, "'")
+    .replace(/[%#]/g, (character) => encodeURIComponent(character))
+  return `data:image/svg+xml,${escaped}`
 }

@@ -2,16 +2,9 @@
  * The display filters every screen may use. Values are compared by value, so the number 1
  * and the text "1" pick the same entry; anything outside a table shows as empty text.
  */
+import { changeDecimalToPercentage, numericValue } from './percent.ts'
 
-/** The numeric value of a number or a numeric text; `null` for anything else (empty text included). */
-function numericValue(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value)
-    return Number.isFinite(parsed) ? parsed : null
-  }
-  return null
-}
+export { changeDecimalToPercentage }
 
 function tableFilter(table: Readonly<Record<number, string>>): (value: unknown) => string {
   return (value) => {
@@ -58,25 +51,6 @@ export const cpaTypeFilter = tableFilter({
   5: '风景文案类',
   6: '动画/影视解说类',
 })
-
-/** A number as a plain decimal (never in exponent form), without trailing zeros. */
-function plainDecimal(value: number): string {
-  const shortest = String(value)
-  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest)
-  if (!match) return shortest
-  const [, sign = '', lead = '', rest = '', exponentText = '0'] = match
-  const digits = lead + rest
-  const exponent = Number(exponentText)
-  if (exponent < 0) return `${sign}0.${'0'.repeat(-exponent - 1)}${digits}`
-  return sign + digits.padEnd(exponent + 1, '0')
-}
-
-/** A ratio in hundredths of a percent point: 3000 → "30%", 550 → "5.5%"; empty, 0 or absent → "". */
-export function changeDecimalToPercentage(value: unknown): string {
-  const number = numericValue(value)
-  if (number === null || number === 0) return ''
-  return `${plainDecimal(number / 100)}%`
-}
 
 /** The filters by the names the views use. */
 export const filters = {

@@ -36,6 +36,12 @@ describe('drawn icons', () => {
     )
     expect(css).toMatch(/\.van-icon-arrow:before\{content:"";--van-glyph:url\("data:image\/svg\+xml,/)
     expect(css).not.toContain('@font-face')
-    expect(css.match(/\.van-icon-[a-z0-9-]+:before\{/g)).toHaveLength(Object.keys(iconGlyphs).length)
+    const named = [...css.matchAll(/\.van-icon-([a-z0-9-]+):before[,{]/g)].map((match) => match[1])
+    expect(named.sort()).toEqual(Object.keys(iconGlyphs).sort())
+    // Names of one picture share a rule; the data URL escapes only what a quoted url() must.
+    expect(css).toContain('.van-icon-cross:before,.van-icon-close:before{')
+    expect(css).toContain(
+      `.van-icon-arrow:before{content:"";--van-glyph:url("data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' fill='none' stroke='%23000' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'><path d='M9 5l7 7-7 7'/></svg>")}`,
+    )
   })
 })

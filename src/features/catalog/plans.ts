@@ -1,6 +1,6 @@
 import { reactive } from '@vue/reactivity'
 import type { ScreenContext } from '../../app/context.ts'
-import { changeDecimalToPercentage } from '../../app/filters.ts'
+import { changeDecimalToPercentage } from '../../app/percent.ts'
 import { rec, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
 import { encodeQueryComponent } from '../../app/text.ts'

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from './sanitize.ts'
+import { sanitizedFragment } from './sanitize.ts'
 
 function parse(html: string): HTMLElement {
   const holder = document.createElement('div')
-  holder.innerHTML = sanitizeHtml(html)
+  holder.append(sanitizedFragment(html))
   return holder
 }
 
-describe('sanitizeHtml', () => {
+describe('sanitizedFragment', () => {
   it('keeps formatting, line breaks, pictures and inline styles', () => {
     const out = parse(
       '<p style="text-align:center"><b>第一条</b><br>内容<strong>重点</strong><em>注</em></p><ul><li>项</li></ul><img src="/static/a.png">',
@@ -122,25 +122,31 @@ describe('sanitizeHtml', () => {
 
   it.each([
     // Parsed as markup where scripting is off, as raw text where it is on.
-    ['noscript', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></p></noscript>'],
-    ['MathML', '<math><mtext><table><mglyph><style><img src=x onerror=alert(2)>'],
-    ['SVG', '<svg></p><style><a title="</style><img src=x onerror=alert(3)>">'],
-    ['nested forms', '<form><math><mtext></form><form><mglyph><style></math><img src onerror=alert(4)>'],
-    ['a comment', '<!--<img src=x onerror=alert(5)>--><p>正文</p>'],
-  ])('gives the same harmless tree when the page parses the result again (%s)', (_case, html) => {
-    const once = sanitizeHtml(html)
-    const twice = sanitizeHtml(once)
-    expect(twice).toBe(once)
-    const drawn = document.createElement('div')
-    drawn.innerHTML = once
-    expect(drawn.querySelectorAll('img[onerror], script, style, svg, math, noscript, form')).toHaveLength(0)
-  })
+    [
+      'noscript',
+      '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></p></noscript>',
+      '<p title="&lt;/noscript&gt;&lt;img src=x onerror=alert(1)&gt;"></p>',
+    ],
+    ['MathML', '<math><mtext><table><mglyph><style><img src=x onerror=alert(2)>', ''],
+    [
+      'SVG',
+      '<svg></p><style><a title="</style><img src=x onerror=alert(3)>">',
+      '<p></p><img src="x" alt="">"&gt;',
+    ],
+    ['nested forms', '<form><math><mtext></form><form><mglyph><style></math><img src onerror=alert(4)>', ''],
+    ['a comment', '<!--<img src=x onerror=alert(5)>--><p>正文</p>', '<p>正文</p>'],
+  ])(
+    'draws nothing active from markup that parses differently in other contexts (%s)',
+    (_case, html, drawn) => {
+      expect(parse(html).innerHTML).toBe(drawn)
+    },
+  )
 
   it('keeps the text of unknown elements, drops names that could shadow page globals', () => {
-    expect(sanitizeHtml('<o:p>注</o:p><custom-tag>一</custom-tag><center>居中</center>')).toBe(
+    expect(parse('<o:p>注</o:p><custom-tag>一</custom-tag><center>居中</center>').innerHTML).toBe(
       '注一<center>居中</center>',
     )
-    expect(sanitizeHtml('<p id="cookie" class="van-overlay" name="x" title="提示">t</p>')).toBe(
+    expect(parse('<p id="cookie" class="van-overlay" name="x" title="提示">t</p>').innerHTML).toBe(
       '<p title="提示">t</p>',
     )
   })

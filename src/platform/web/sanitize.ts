@@ -4,7 +4,7 @@ import { ALLOWED_URI_REGEXP } from '../url.ts'
  * Service HTML is parsed in an inert document (nothing runs or loads there) and copied element by
  * element into a fresh tree: only the formatting elements and attributes below survive, so
  * anything that runs, submits, embeds or restyles the page goes. No raw-text or foreign (SVG,
- * MathML) element is ever copied, so the copy reads back the same when the page parses it again.
+ * MathML) element is ever copied.
  */
 const KEPT_ELEMENTS = new Set(
   (
@@ -132,11 +132,13 @@ function copyChildren(source: Node, target: Node, into: Document): void {
   }
 }
 
-/** Service HTML made safe to render: formatting and allowed links kept, everything active removed. */
-export function sanitizeHtml(html: string): string {
+/**
+ * Service HTML made safe to draw: formatting and allowed links kept, everything active removed.
+ * The result is a tree, not text, so the page never parses the cleaned markup a second time.
+ */
+export function sanitizedFragment(html: string): DocumentFragment {
   const parsed = new DOMParser().parseFromString(html, 'text/html')
-  const clean = document.implementation.createHTMLDocument('')
-  const holder = clean.createElement('div')
-  copyChildren(parsed.body, holder, clean)
-  return holder.innerHTML
+  const fragment = document.createDocumentFragment()
+  copyChildren(parsed.body, fragment, document)
+  return fragment
 }

@@ -106,9 +106,9 @@ for (const width of [375, 320]) {
       await expect(activePage(page).locator('[data-waiting]')).toHaveCount(0)
       const home = activePage(page)
       const banner = home.getByRole('img', { name: '推广排行榜' })
-      const shape = await banner.evaluate((img: HTMLImageElement) => ({
-        drawn: img.clientWidth / img.clientHeight,
-        own: img.naturalWidth / img.naturalHeight,
+      const shape = await banner.evaluate((svg: SVGSVGElement) => ({
+        drawn: svg.clientWidth / svg.clientHeight,
+        own: svg.viewBox.baseVal.width / svg.viewBox.baseVal.height,
       }))
       expect(Math.abs(shape.drawn - shape.own)).toBeLessThan(0.05)
 

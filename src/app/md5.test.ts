@@ -24,4 +24,12 @@ describe('md5Hex', () => {
     expect(md5Hex(text)).toBe(createHash('md5').update(Buffer.from(text, 'utf8')).digest('hex'))
     expect(md5Hex('中文')).toBe('a7bac2239fcdcb3a067903d8077c4a07')
   })
+
+  it('agrees with Node on every length around the block and padding boundaries', () => {
+    const lengths = [54, 55, 56, 57, 63, 64, 65, 119, 120, 128, 1000]
+    const mismatches = lengths
+      .map((length) => 'é'.repeat(length >> 1) + 'x'.repeat(length % 2))
+      .filter((text) => md5Hex(text) !== createHash('md5').update(text, 'utf8').digest('hex'))
+    expect(mismatches).toEqual([])
+  })
 })

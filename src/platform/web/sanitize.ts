@@ -98,11 +98,11 @@ function keptAttributeValue(tag: string, name: string, value: string): string | 
   return KEPT_ATTRIBUTES.has(name) ? value : null
 }
 
-/** Copies the kept part of `source`'s children into `target`, built by `into`'s document. */
-function copyChildren(source: Node, target: Node, into: Document): void {
+/** Copies the kept part of `source`'s children into `target`, as nodes of the page's document. */
+function copyChildren(source: Node, target: Node): void {
   for (let node = source.firstChild; node; node = node.nextSibling) {
     if (node.nodeType === 3) {
-      target.appendChild(into.createTextNode(node.nodeValue ?? ''))
+      target.appendChild(document.createTextNode(node.nodeValue ?? ''))
       continue
     }
     if (node.nodeType !== 1) continue
@@ -112,10 +112,10 @@ function copyChildren(source: Node, target: Node, into: Document): void {
     const tag = element.localName
     if (DROPPED_WITH_CONTENT.has(tag)) continue
     if (!KEPT_ELEMENTS.has(tag)) {
-      copyChildren(element, target, into)
+      copyChildren(element, target)
       continue
     }
-    const copy = into.createElement(tag)
+    const copy = document.createElement(tag)
     for (const attribute of Array.from(element.attributes)) {
       if (attribute.namespaceURI) continue
       const value = keptAttributeValue(tag, attribute.name, attribute.value)
@@ -127,7 +127,7 @@ function copyChildren(source: Node, target: Node, into: Document): void {
     }
     // A picture the service left undescribed is decoration to a screen reader, not a bare file name.
     if (tag === 'img' && !copy.hasAttribute('alt')) copy.setAttribute('alt', '')
-    copyChildren(element, copy, into)
+    copyChildren(element, copy)
     target.appendChild(copy)
   }
 }
@@ -139,6 +139,6 @@ function copyChildren(source: Node, target: Node, into: Document): void {
 export function sanitizedFragment(html: string): DocumentFragment {
   const parsed = new DOMParser().parseFromString(html, 'text/html')
   const fragment = document.createDocumentFragment()
-  copyChildren(parsed.body, fragment, document)
+  copyChildren(parsed.body, fragment)
   return fragment
 }

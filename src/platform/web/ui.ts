@@ -6,9 +6,12 @@ import {
   showFailToast,
   showSuccessToast,
   showToast,
-  Toast,
+  Loading,
   type ToastWrapperInstance,
 } from 'vant'
+// Vant's own click lock and overlay order, so the indicator and Vant's overlays agree on both.
+import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
+import { lockClick } from 'vant/es/toast/lock-click'
 import { createApp, h, reactive } from 'vue'
 // Vant's toast and dialog styles without its icon font (28 kB gzip): the sign-in screen needs
 // none of its glyphs, and the two toast icons are drawn below. Dialogs use the plain theme, so the
@@ -46,12 +49,20 @@ const SHOW_TOAST = {
 } satisfies Record<NonNullable<ToastOptions['icon']>, ShowToast>
 
 /**
- * The loading indicator: one Vant toast mounted on first use and shown or hidden after that. A list
- * shows it for every page; mounting a toast app each time cost a frame on a phone.
+ * The loading indicator: Vant's loading toast as it looks, mounted on first use and shown or hidden
+ * after that. A list shows it for every page; it is drawn without the popup's fade, whose
+ * transition classes forced a style and layout pass of the whole page on each show and hide.
  */
 function createLoadingIndicator() {
-  const state = reactive({ show: false, message: '', forbidClick: true })
+  const state = reactive({ show: false, message: '', zIndex: 0 })
   let mounted = false
+  // Shared with Vant's toasts: a masked message toast keeps taps blocked while this one hides.
+  let blocking = false
+  const blockTaps = (block: boolean) => {
+    if (blocking === block) return
+    blocking = block
+    lockClick(block)
+  }
   return {
     show(message: string, forbidClick: boolean) {
       if (!mounted) {
@@ -60,21 +71,30 @@ function createLoadingIndicator() {
         document.body.appendChild(root)
         createApp({
           render: () =>
-            h(Toast, {
-              show: state.show,
-              type: 'loading',
-              message: state.message,
-              forbidClick: state.forbidClick,
-              duration: 0,
-              loadingType: 'spinner',
-            }),
+            h(
+              'div',
+              {
+                class: 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading',
+                role: 'status',
+                'aria-live': 'polite',
+                style: { zIndex: state.zIndex, display: state.show ? undefined : 'none' },
+              },
+              [
+                h(Loading, { class: 'van-toast__loading', type: 'spinner' }),
+                state.message ? h('div', { class: 'van-toast__text' }, state.message) : null,
+              ],
+            ),
         }).mount(root)
       }
-      Object.assign(state, { show: true, message, forbidClick })
+      // Above whatever overlay opened before it, as every Vant overlay is.
+      if (!state.show) state.zIndex = useGlobalZIndex()
+      Object.assign(state, { show: true, message })
+      blockTaps(forbidClick)
     },
     hide() {
-      // The hidden toast stays in the page: its text goes with it.
+      // The hidden indicator stays in the page: its text goes with it.
       Object.assign(state, { show: false, message: '' })
+      blockTaps(false)
     },
   }
 }

@@ -8,7 +8,7 @@ import {
   showToast,
   Loading,
   type ToastWrapperInstance,
-} from 'vant'
+} from 'vant/es'
 // Vant's own click lock and overlay order, so the indicator and Vant's overlays agree on both.
 import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 import { lockClick } from 'vant/es/toast/lock-click'

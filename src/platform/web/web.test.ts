@@ -404,6 +404,34 @@ describe('ui', () => {
     expect(document.querySelectorAll('.van-toast--loading').length - before).toBe(1)
   })
 
+  it('leaves taps blocked by a masked toast when the loading indicator hides', async () => {
+    const ui = createWebUi()
+    ui.showLoading({ title: '生成中...' })
+    ui.toast({ title: '请稍候', mask: true, duration: 2000 })
+    await nextTick()
+    ui.hideLoading()
+    await nextTick()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    // The toast's own time-out ends the block.
+    await vi.waitFor(() => expect(document.body.classList.contains('van-toast--unclickable')).toBe(false), {
+      timeout: 3000,
+    })
+  })
+
+  it('shows the loading indicator above a dialog that opened before it', async () => {
+    const ui = createWebUi()
+    void ui.modal({ title: '温馨提示', content: '确定提交吗？' })
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull())
+    ui.showLoading({ title: '提交中' })
+    await nextTick()
+    const shown = Array.from(document.querySelectorAll<HTMLElement>('.van-toast--loading')).find(
+      (element) => element.style.display !== 'none',
+    )
+    const dialog = document.querySelector<HTMLElement>('.van-dialog')!
+    expect(Number(shown?.style.zIndex)).toBeGreaterThan(Number(dialog.style.zIndex))
+    ui.hideLoading()
+  })
+
   it('keeps a toast shown just before the loading indicator is hidden', async () => {
     const ui = createWebUi()
     ui.showLoading({ title: '生成中...' })

@@ -25,7 +25,7 @@ export async function catalogServiceFigures() {
     ).filter((theater) => theater.pingtai === 1)
     const insert = db.prepare(
       `INSERT INTO collections (name, coverimgurl, juchangid, pingtai, mold, remark, update_by, appid, intro, episodes, hot, created_at)
-       VALUES (?, '/static/media/covers/cover-01.svg', ?, 1, 1, '', '', ?, '<p>简介</p>', 60, ?, ?)`,
+       VALUES (?, '/static/media/covers/cover-01.jpg', ?, 1, 1, '', '', ?, '<p>简介</p>', 60, ?, ?)`,
     )
     const now = Date.now()
     db.transaction(() => {

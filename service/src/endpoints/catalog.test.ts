@@ -43,7 +43,7 @@ describe('getJuchangListAll', () => {
       for (const theater of list) {
         expect(theater.pingtai).toBe(pingtai)
         expect(theater.appid).toMatch(new RegExp(`^${prefix}[0-9a-f]{16}$`))
-        expect(theater.remark).toBe(`/static/media/covers/theater-${theater.id}.svg`)
+        expect(theater.remark).toBe(`/static/media/covers/theater-${theater.id}.png`)
       }
     },
   )

@@ -309,7 +309,15 @@ interface TaskRow {
 
 export const area: Area = {
   name: 'catalog',
-  migrations: [{ id: 'catalog:1', sql: catalogSchema }],
+  migrations: [
+    { id: 'catalog:1', sql: catalogSchema },
+    // Tasks seeded when the demo covers were SVG files point at the JPEG files now there.
+    {
+      id: 'catalog:2',
+      sql: `UPDATE douyin_tasks SET icon = substr(icon, 1, length(icon) - 3) || 'jpg'
+              WHERE icon GLOB '/static/media/covers/cover-*.svg';`,
+    },
+  ],
   seed: seedCatalogExtras,
   endpoints: {
     getJuchangListAll({ requireUser, body, db }) {

@@ -285,7 +285,7 @@ describe('help manual and content lists', () => {
         'totalepisodes',
       ].sort(),
     )
-    expect(first.coverimgurl).toMatch(/^http:\/\/localhost(:\d+)?\/static\/media\/covers\/cover-\d\d\.svg$/)
+    expect(first.coverimgurl).toMatch(/^http:\/\/localhost(:\d+)?\/static\/media\/covers\/cover-\d\d\.jpg$/)
     const minted = await call('createQinJiuTuiguang', {
       juchangid: 28,
       contentId: first.id,

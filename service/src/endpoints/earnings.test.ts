@@ -160,7 +160,7 @@ describe('earnings records of the data tab', () => {
     >[]
     expect(plan).toMatchObject({
       juchangname: '画屏剧场',
-      juchangicon: '/static/media/covers/theater-15.svg',
+      juchangicon: '/static/media/covers/theater-15.png',
       pingtai: 1,
       mold: 3,
       number: '143.50',
@@ -225,7 +225,7 @@ describe('the performance and order report', () => {
     expect(answer.list).toEqual([
       {
         juchangid: 20,
-        remark: '/static/media/covers/theater-20.svg',
+        remark: '/static/media/covers/theater-20.png',
         name: '微剧吧',
         pingtai: 1,
         pingtainame: '抖音',
@@ -235,7 +235,7 @@ describe('the performance and order report', () => {
       },
       {
         juchangid: 15,
-        remark: '/static/media/covers/theater-15.svg',
+        remark: '/static/media/covers/theater-15.png',
         name: '画屏剧场',
         pingtai: 1,
         pingtainame: '抖音',
@@ -245,7 +245,7 @@ describe('the performance and order report', () => {
       },
       {
         juchangid: 15,
-        remark: '/static/media/covers/theater-15.svg',
+        remark: '/static/media/covers/theater-15.png',
         name: '画屏剧场',
         pingtai: 2,
         pingtainame: '快手',
@@ -262,7 +262,7 @@ describe('the performance and order report', () => {
     const list = answer.list as Record<string, unknown>[]
     expect(list.map((row) => row.number)).toEqual(['100.00', '50.00', '30.00', '10.00'])
     expect(list[1]).toMatchObject({
-      icon: '/static/media/covers/theater-20.svg',
+      icon: '/static/media/covers/theater-20.png',
       zhanghaoname: '剧好看',
       juchangname: '微剧吧',
       addTime: '2026-12-24 11:00:00',

@@ -310,12 +310,14 @@ export function promotesContentOf(theater: number, contentTheater: number): bool
   return contentTheater === theater || sharedContentList[theater] === contentTheater
 }
 
+// Pictures as the real catalog sends them (photos, logos); an SVG picture would cost the phone a
+// document of its own to lay out and paint each time a list of them is shown.
 export function coverPath(index: number): string {
-  return `/static/media/covers/cover-${String((index % COVER_COUNT) + 1).padStart(2, '0')}.svg`
+  return `/static/media/covers/cover-${String((index % COVER_COUNT) + 1).padStart(2, '0')}.jpg`
 }
 
 export function theaterIconPath(id: number): string {
-  return `/static/media/covers/theater-${id}.svg`
+  return `/static/media/covers/theater-${id}.png`
 }
 
 /** A mini-program id of the form the platforms use: "tt"/"ks"/"wx" and 16 hex digits, fixed per theater. */

@@ -42,11 +42,22 @@ CREATE TABLE promotion_mints (
 );
 `
 
+// Databases seeded when the demo pictures were SVG files point at the JPEG and PNG files now there.
+const rasterPictures = `
+UPDATE theaters SET icon = substr(icon, 1, length(icon) - 3) || 'png'
+  WHERE icon GLOB '/static/media/covers/theater-*.svg';
+UPDATE collections SET remark = substr(remark, 1, length(remark) - 3) || 'png'
+  WHERE remark GLOB '/static/media/covers/theater-*.svg';
+UPDATE collections SET coverimgurl = substr(coverimgurl, 1, length(coverimgurl) - 3) || 'jpg'
+  WHERE coverimgurl GLOB '/static/media/covers/cover-*.svg';
+`
+
 export const area: Area = {
   name: 'promotion',
   migrations: [
     { id: 'promotion:1', sql: catalogSchema },
     { id: 'promotion:2', sql: mintedSchema },
+    { id: 'promotion:3', sql: rasterPictures },
   ],
   seed(db) {
     seedCatalog(db, Date.now())

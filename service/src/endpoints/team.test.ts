@@ -280,7 +280,7 @@ describe('posters', () => {
   it.each([
     ['a missing picture', '/static/media/team/gone.png'],
     ['a path out of the public folder', '/../../package.json'],
-    ['a picture that is no PNG', '/static/media/covers/cover-01.svg'],
+    ['a picture that is no PNG', '/static/media/cpa/task-1.svg'],
   ])('a template with %s answers a clear message', async (_label, url) => {
     addPosterTemplate(service.db, url, { qrX: 0, qrY: 0, qrSize: 100, codeX: 0, codeY: 0 }, 9)
     expect(await service.call('newTuiguangma', { index: 3 }, { token: demo() })).toEqual({

@@ -27,7 +27,10 @@ async function tapPlatform(page: Page, index: number) {
   return { tap, list }
 }
 
-/** Scrolls to the end of the list: time until the appended page is painted. */
+/**
+ * Scrolls to the end of the list: time to the next paint, and until the appended page is painted
+ * (the paint after its rows are in the page, however early they arrive).
+ */
 function appendPage(page: Page) {
   return page.evaluate(async () => {
     const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
@@ -35,15 +38,25 @@ function appendPage(page: Page) {
     const body = frame.querySelector<HTMLElement>('.page-frame__body')!
     const rows = () => frame.querySelectorAll('[data-collection]').length
     const count = rows()
+    const appended = new Promise<void>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (rows() === count) return
+        observer.disconnect()
+        resolve()
+      })
+      observer.observe(frame, { childList: true, subtree: true })
+      setTimeout(() => {
+        observer.disconnect()
+        resolve()
+      }, 10_000)
+    })
     const t0 = performance.now()
     body.scrollTop = body.scrollHeight
     body.dispatchEvent(new Event('scroll'))
+    const tap = frames().then(() => performance.now() - t0)
+    await appended
     await frames()
-    const tap = performance.now() - t0
-    const deadline = t0 + 10_000
-    while (rows() === count && performance.now() < deadline) await new Promise((r) => setTimeout(r, 5))
-    await frames()
-    return { tap, list: performance.now() - t0 }
+    return { tap: await tap, list: performance.now() - t0 }
   })
 }
 

@@ -300,6 +300,43 @@ test('going back while "用户注销" asks closes the dialog with the profile, a
   expect(cancellations).toEqual([])
 })
 
+test('a covered tab screen is neither drawn nor reachable, and keeps its place for the return', async ({
+  page,
+  service,
+}) => {
+  await service.signIn(page)
+  await closeStartNotice(page)
+  const tab = (name: string) => page.locator('.tab-bar__item', { hasText: name })
+  await tab('CPS').click()
+  const cps = page.locator('.page-frame[data-route="pages/newui/cps"]')
+  await expect(cps.locator('[data-collection]').nth(9)).toBeVisible()
+  expect(await page.locator('body').ariaSnapshot()).toContain('平台分类')
+  const body = cps.locator('.page-frame__body')
+  await body.evaluate((element) => (element.scrollTop = 300))
+  await tab('首页').click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/home')
+
+  const row = cps.locator('[data-collection]').first()
+  await expect(row).toBeHidden()
+  // Where the covered row lies, the home screen takes the tap.
+  const hit = await row.evaluate((element) => {
+    const box = element.getBoundingClientRect()
+    const target = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+    return target?.closest('.page-frame')?.getAttribute('data-route') ?? null
+  })
+  expect(hit).toBe('pages/newui/home')
+  await row.evaluate((element) => (element as HTMLElement).focus())
+  expect(
+    await page.evaluate(() => document.activeElement?.closest('.page-frame')?.getAttribute('data-route')),
+  ).not.toBe('pages/newui/cps')
+  const tree = await page.locator('body').ariaSnapshot()
+  expect(tree).not.toContain('平台分类')
+
+  await tab('CPS').click()
+  await expect(row).toBeVisible()
+  expect(await body.evaluate((element) => element.scrollTop)).toBe(300)
+})
+
 test('the theater picker and the data filter leave with their tab, and are not there on return', async ({
   page,
   service,

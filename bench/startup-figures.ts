@@ -135,7 +135,7 @@ export async function startupFigures(
   report.note('signInLcpMs', { velmora: round(appLcp), minimal: round(minimalLcp) })
 
   const toHome: number[] = []
-  for (let i = 0; i < 3; i++) toHome.push(await signInToHome(browser, app))
+  for (let i = 0; i < RUNS; i++) toHome.push(await signInToHome(browser, app))
   report.add('signInToHomeMs', round(median(toHome)), 'ms', { max: 400 })
 }
 

@@ -50,6 +50,15 @@ const placeholderFits = (input: Locator) =>
     return context.measureText(field.placeholder).width <= room + 0.5
   })
 
+/** The tab bar's item with this label. */
+const tabItem = (page: Page, label: string) => page.locator('.tab-bar__item', { hasText: label })
+
+/** Signs the demo promoter in and closes the start notice: the home tab, ready for taps. */
+async function signInPastNotice(page: Page, service: { signIn(page: Page): Promise<unknown> }) {
+  await service.signIn(page)
+  await closeStartNotice(page)
+}
+
 async function closeStartNotice(page: Page) {
   await page.locator('[data-popup-type="4"]').getByRole('button', { name: '我知道了' }).click()
   await expect(page.locator('[data-popup-type="4"]')).toHaveCount(0)
@@ -128,10 +137,9 @@ for (const width of [375, 320]) {
       page,
       service,
     }) => {
-      await service.signIn(page)
-      await closeStartNotice(page)
+      await signInPastNotice(page, service)
       const release = await holdRequests(page, '**/h5app/getUserInfo?*')
-      await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+      await tabItem(page, '我的').click()
       const my = activePage(page)
       await expect(my.locator('.my__estimates [data-waiting]')).toHaveCount(3)
       const figures = await my.locator('.my__figure b').allTextContents()
@@ -184,11 +192,10 @@ for (const width of [375, 320]) {
       page,
       service,
     }) => {
-      await service.signIn(page)
-      await closeStartNotice(page)
+      await signInPastNotice(page, service)
 
       let release = await holdRequests(page, '**/h5app/getBillDataReport?*')
-      await page.locator('.tab-bar__item', { hasText: '数据' }).click()
+      await tabItem(page, '数据').click()
       const data = activePage(page)
       const totals = data.locator('.earn-totals')
       await expect(totals.locator('[data-waiting]')).toHaveCount(2)
@@ -199,7 +206,7 @@ for (const width of [375, 320]) {
       await expect(totals.locator('[data-field="chongzhi"]')).toHaveText(/^￥\d+\.\d{2}$/)
       expect(Math.round((await totals.boundingBox())!.height)).toBe(Math.round(totalsBefore!.height))
 
-      await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+      await tabItem(page, '我的').click()
       release = await holdRequests(page, '**/h5app/getXiajiDataList?*')
       await activePage(page).locator('[data-team="1"]').click()
       const team = activePage(page)
@@ -234,9 +241,8 @@ for (const width of [375, 320]) {
         page,
         service,
       }) => {
-        await service.signIn(page)
-        await closeStartNotice(page)
-        await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+        await signInPastNotice(page, service)
+        await tabItem(page, '我的').click()
         const release = await holdRequests(page, '**/h5app/getTixianUserInfo?*')
         await activePage(page).getByRole('button', { name: '去提现' }).click()
         const wallet = activePage(page)
@@ -281,9 +287,8 @@ test('going back while "用户注销" asks closes the dialog with the profile, a
   page.on('request', (request) => {
     if (request.url().includes('/h5app/yonghuzhuxiao')) cancellations.push(request.url())
   })
-  await service.signIn(page)
-  await closeStartNotice(page)
-  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+  await signInPastNotice(page, service)
+  await tabItem(page, '我的').click()
   await activePage(page).locator('[data-entry="个人信息"]').click()
   await activePage(page).getByRole('button', { name: '用户注销' }).click()
   await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible()
@@ -295,7 +300,7 @@ test('going back while "用户注销" asks closes the dialog with the profile, a
   await shot(page, 'quality-dialog-closed-with-its-screen')
 
   // The account is still there: the tab works and signing in again succeeds.
-  await page.locator('.tab-bar__item', { hasText: '首页' }).click()
+  await tabItem(page, '首页').click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/home')
   expect(cancellations).toEqual([])
 })
@@ -304,9 +309,8 @@ test('a covered tab screen is neither drawn nor reachable, and keeps its place f
   page,
   service,
 }) => {
-  await service.signIn(page)
-  await closeStartNotice(page)
-  const tab = (name: string) => page.locator('.tab-bar__item', { hasText: name })
+  await signInPastNotice(page, service)
+  const tab = (label: string) => tabItem(page, label)
   await tab('CPS').click()
   const cps = page.locator('.page-frame[data-route="pages/newui/cps"]')
   await expect(cps.locator('[data-collection]').nth(9)).toBeVisible()
@@ -341,9 +345,8 @@ test('the theater picker and the data filter leave with their tab, and are not t
   page,
   service,
 }) => {
-  await service.signIn(page)
-  await closeStartNotice(page)
-  const tab = (name: string) => page.locator('.tab-bar__item', { hasText: name })
+  await signInPastNotice(page, service)
+  const tab = (label: string) => tabItem(page, label)
   // The dimmed layer covers the tab bar: a switch while an overlay is open comes from the app
   // itself (a notice, a relaunch), so the test hands the tab its click directly.
   const switchTo = (name: string) => tab(name).dispatchEvent('click')
@@ -380,9 +383,8 @@ test('a picture upload that fails says the app’s failure text, never the brows
   page,
   service,
 }) => {
-  await service.signIn(page)
-  await closeStartNotice(page)
-  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+  await signInPastNotice(page, service)
+  await tabItem(page, '我的').click()
   await activePage(page).locator('[data-entry="个人信息"]').click()
   await activePage(page).getByText('客服图片').click()
   const kefu = activePage(page)
@@ -505,8 +507,7 @@ test.describe('installed', () => {
     context,
     service,
   }) => {
-    await service.signIn(page)
-    await closeStartNotice(page)
+    await signInPastNotice(page, service)
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready
     })

@@ -9,6 +9,7 @@ import { privacyVersion } from './src/shell/startup.ts'
 import { THEME_COLOR } from './src/shell/theme.ts'
 import { precompress } from './config/precompress.ts'
 import { prefetchNextScreens } from './config/prefetch-plugin.ts'
+import { startScript } from './config/start-script-plugin.ts'
 import { prerenderEntryScreen } from './config/prerender.ts'
 import { privacyGate } from './config/privacy-gate.ts'
 
@@ -69,6 +70,7 @@ export default defineConfig({
       /src\/features\/home\/(Home\.vue|home\.ts)$/,
       /src\/platform\/web\/ui\.ts$/,
     ]),
+    startScript(),
     privacyGate(privacyVersion),
     prerenderEntryScreen({ settings, plugins: appPlugins }),
     installableApp,

@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { registerServiceWorker, whenOffline } from './offline.ts'
 
 /** A stand-in window: its events fire when the test says, its worker registrations are recorded. */
-function fakeWindow(options: { onLine?: boolean; serviceWorker?: boolean; refuse?: boolean } = {}) {
+function fakeWindow(
+  options: { onLine?: boolean; serviceWorker?: boolean; refuse?: boolean; loaded?: boolean } = {},
+) {
   const listeners = new Map<string, (() => void)[]>()
   const registered: string[] = []
   const win = {
+    document: { readyState: options.loaded ? 'complete' : 'interactive' },
     navigator: {
       onLine: options.onLine ?? true,
       serviceWorker:
@@ -44,6 +47,13 @@ describe('the installed app', () => {
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(registered).toEqual([])
     allow()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(registered).toEqual(['/sw.js'])
+  })
+
+  it('registers at once when the page had loaded before the app ran', async () => {
+    const { win, registered } = fakeWindow({ loaded: true })
+    registerServiceWorker(win)
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(registered).toEqual(['/sw.js'])
   })

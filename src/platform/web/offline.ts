@@ -10,8 +10,9 @@ export function registerServiceWorker(win: Window = window, ready: Promise<void>
       // Without the worker (an insecure origin, a refusal) the app still runs, only not offline.
       win.navigator.serviceWorker?.register('/sw.js').catch(() => {})
     })
-  // The app's module runs before the load event, so this never misses it.
-  win.addEventListener('load', register, { once: true })
+  // The page's start script imports the app, which may run after the load event.
+  if (win.document.readyState === 'complete') register()
+  else win.addEventListener('load', register, { once: true })
 }
 
 /** Calls `onLost` once, as soon as the phone has no network (at once when it has none now). */

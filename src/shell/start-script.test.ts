@@ -1,0 +1,41 @@
+import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { startScript } from '../../config/start-script-plugin.ts'
+
+type Hooks = {
+  configResolved(config: object): void
+  transformIndexHtml: { handler(html: string): string }
+  writeBundle(): void
+}
+
+function build(html: string) {
+  const root = mkdtempSync(join(tmpdir(), 'start-script-'))
+  mkdirSync(join(root, 'out', 'assets'), { recursive: true })
+  const plugin = startScript() as unknown as Hooks
+  plugin.configResolved({ root, build: { outDir: 'out' } })
+  const page = plugin.transformIndexHtml.handler(html)
+  plugin.writeBundle()
+  return { page, root }
+}
+
+describe('the page start script', () => {
+  it('preloads the app entry and starts it from a one-line module the page names instead', () => {
+    const { page, root } = build(
+      '<head><script type="module" crossorigin src="/assets/index-abc.js"></script>\n<link rel="stylesheet" href="/assets/index.css"></head>',
+    )
+    expect(page).toContain('<link rel="modulepreload" crossorigin href="/assets/index-abc.js">')
+    expect(page).not.toContain('src="/assets/index-abc.js"')
+    const start = /<script type="module" crossorigin src="\/(assets\/start-[\w-]{8}\.js)"><\/script>/.exec(
+      page,
+    )?.[1]
+    expect(readFileSync(join(root, 'out', start!), 'utf8')).toBe('import("/assets/index-abc.js")\n')
+    expect(page).toContain('<link rel="stylesheet" href="/assets/index.css">')
+  })
+
+  it('fails the build when the page has no module entry', () => {
+    const plugin = startScript() as unknown as Hooks
+    expect(() => plugin.transformIndexHtml.handler('<head></head>')).toThrow(/no module entry/)
+  })
+})

@@ -1,8 +1,12 @@
-import { iconGlyphs } from '../src/shell/controls/icon-glyphs.ts'
+import { glyphFrame, iconGlyphs } from '../src/shell/controls/icon-glyphs.ts'
 
 export { iconGlyphs }
-const svg = (body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#000" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
+
+// A mask reads only where the glyph is drawn, so any solid stroke colour does.
+const MASK_FRAME = Object.entries(glyphFrame('#000'))
+  .map(([name, value]) => ` ${name}="${value}"`)
+  .join('')
+const svg = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg"${MASK_FRAME}>${body}</svg>`
 
 /**
  * The stylesheet that replaces Vant's icon font: the same class names, drawn with masks. Each

@@ -79,6 +79,21 @@ export const iconGlyphs: Record<string, string> = {
     '<circle cx="12" cy="12" r="3"/><path d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1"/>',
 }
 
+/** The box and pen every glyph body is drawn with, in `stroke`: 24×24, stroked, never filled. */
+export function glyphFrame(stroke: string): Record<string, string> {
+  return {
+    viewBox: '0 0 24 24',
+    fill: 'none',
+    stroke,
+    'stroke-width': '2',
+    'stroke-linecap': 'round',
+    'stroke-linejoin': 'round',
+  }
+}
+
+/** The frame of a glyph drawn in the page, in the current text colour. */
+export const INLINE_GLYPH_FRAME = glyphFrame('currentColor')
+
 /** One shape of a glyph: an SVG element name and its attributes. */
 export interface GlyphShape {
   tag: string

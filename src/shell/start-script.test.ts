@@ -8,6 +8,7 @@ type Hooks = {
   configResolved(config: object): void
   transformIndexHtml: { handler(html: string): string }
   writeBundle(): void
+  generateBundle: { order: string; handler(options: object, bundle: Record<string, object>): void }
 }
 
 function build(html: string) {
@@ -32,6 +33,22 @@ describe('the page start script', () => {
     )?.[1]
     expect(readFileSync(join(root, 'out', start!), 'utf8')).toBe('import("/assets/index-abc.js")\n')
     expect(page).toContain('<link rel="stylesheet" href="/assets/index.css">')
+  })
+
+  it('marks the entry, and only the entry, for compilation while it downloads', () => {
+    const plugin = startScript() as unknown as Hooks
+    const bundle = {
+      'assets/index-abc.js': { type: 'chunk', isEntry: true, code: 'const __vite__mapDeps=1;\n' },
+      'assets/Home-def.js': { type: 'chunk', isEntry: false, code: 'export{}' },
+      'assets/index.css': { type: 'asset', source: 'body{}' },
+    }
+    expect(plugin.generateBundle.order).toBe('post')
+    plugin.generateBundle.handler({}, bundle)
+    expect(bundle['assets/index-abc.js'].code).toBe(
+      '//# allFunctionsCalledOnLoad\nconst __vite__mapDeps=1;\n',
+    )
+    expect(bundle['assets/Home-def.js'].code).toBe('export{}')
+    expect(bundle['assets/index.css']).toEqual({ type: 'asset', source: 'body{}' })
   })
 
   it('fails the build when the page has no module entry', () => {

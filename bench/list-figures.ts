@@ -2,9 +2,11 @@ import type { Browser, Page } from '@playwright/test'
 import { median, round, type Report } from './report.ts'
 import { phoneContext, phoneProfile } from './phone.ts'
 
+import type { Timed } from './list/main.ts'
+
 interface ListBench {
-  reload(): Promise<number>
-  loadMore(): Promise<number>
+  reload(): Promise<Timed>
+  loadMore(): Promise<Timed>
   pages(): number
   scroller(): HTMLElement
 }
@@ -55,22 +57,25 @@ export async function listFigures(report: Report, browser: Browser, base: string
     await page.waitForFunction(() => 'listBench' in window)
     await phoneProfile(page, false)
     const list = bench(page)
-    const firstPage: number[] = []
-    for (let i = 0; i < 5; i++) firstPage.push(await list.reload())
-    const early: number[] = []
+    const firstPage: Timed[] = []
+    for (let i = 0; i < 9; i++) firstPage.push(await list.reload())
+    const early: Timed[] = []
     for (let p = 2; p <= 10; p++) early.push(await list.loadMore())
     const nodesAt10 = await list.nodes()
-    for (let p = 11; p <= 95; p++) await list.loadMore()
-    const late: number[] = []
-    for (let p = 96; p <= 100; p++) late.push(await list.loadMore())
+    for (let p = 11; p <= 91; p++) await list.loadMore()
+    const late: Timed[] = []
+    for (let p = 92; p <= 100; p++) late.push(await list.loadMore())
     const nodesAt100 = await list.nodes()
-    const page1 = median(firstPage)
-    const page100 = median(late)
-    report.add('listPage100Ratio', round(page100 / page1, 2), '× page 1', { max: 1.5 })
+    const work = (runs: Timed[]) => median(runs.map((run) => run.work))
+    const painted = (runs: Timed[]) => round(median(runs.map((run) => run.painted)), 2)
+    // The ratio compares work: painted times move in whole frames.
+    report.add('listPage100Ratio', round(work(late) / work(firstPage), 2), '× page 1', { max: 1.5 })
     report.note('listPageMs', {
-      page1: round(page1, 2),
-      pages2to10: round(median(early), 2),
-      pages96to100: round(page100, 2),
+      page1: round(work(firstPage), 2),
+      pages2to10: round(work(early), 2),
+      pages92to100: round(work(late), 2),
+      paintedPage1: painted(firstPage),
+      paintedPages92to100: painted(late),
     })
     report.add('listDomNodesAt100Pages', nodesAt100, `nodes (${nodesAt10} at 10 pages)`, {
       max: nodesAt10 * 2,

@@ -12,11 +12,13 @@ interface BenchRow {
   hot: string
 }
 
-const row = (id: number): BenchRow => ({
-  id,
-  name: `短剧合集第${id}部`,
+// Every reload brings rows never drawn before, as a new filter does: page 1 is a page drawn whole.
+let generation = 0
+const row = (n: number): BenchRow => ({
+  id: generation * 1_000_000 + n,
+  name: `短剧合集第${n}部`,
   juchangname: '花瓶剧场',
-  hot: `${id * 7}`,
+  hot: `${n * 7 + generation}`,
 })
 const list = createPagingList<BenchRow>(async (pageNum) =>
   Array.from({ length: 10 }, (_, i) => row((pageNum - 1) * 10 + i + 1)),
@@ -25,19 +27,30 @@ const list = createPagingList<BenchRow>(async (pageNum) =>
 const painted = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
 
-async function timed(action: () => Promise<void>): Promise<number> {
+export interface Timed {
+  /** The main thread's work: the action, every render it causes, and the style and layout after. */
+  work: number
+  /** Until the second frame after the action: the work, rounded up to frames. */
+  painted: number
+}
+
+async function timed(action: () => Promise<void>): Promise<Timed> {
   const t0 = performance.now()
   await action()
-  await nextTick()
+  // The render, the view's measuring after it, and the render that measuring may cause. No task
+  // boundary: a frame drawn in between would count its paint, and only sometimes.
+  for (let i = 0; i < 4; i++) await nextTick()
+  void document.querySelector('.paging-list')?.scrollHeight
+  const work = performance.now() - t0
   await painted()
-  return performance.now() - t0
+  return { work, painted: performance.now() - t0 }
 }
 
 declare global {
   interface Window {
     listBench: {
-      reload(): Promise<number>
-      loadMore(): Promise<number>
+      reload(): Promise<Timed>
+      loadMore(): Promise<Timed>
       pages(): number
       scroller(): HTMLElement
     }
@@ -45,7 +58,11 @@ declare global {
 }
 
 window.listBench = {
-  reload: () => timed(() => list.reload()),
+  reload: () =>
+    timed(() => {
+      generation += 1
+      return list.reload()
+    }),
   loadMore: () => timed(() => list.loadMore()),
   pages: () => list.state.pageNum,
   scroller: () => document.querySelector<HTMLElement>('.paging-list')!,

@@ -6,8 +6,16 @@ const DEMO = { phone: '13800000000', password: 'velmora123' }
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0
 const round = (ms: number) => Math.round(ms * 10) / 10
 
-/** Taps a platform: time to the next paint, and to the painted first page of the new filter. */
+/**
+ * Taps a platform: time to the next paint, and to the painted first page of the new filter. The
+ * platforms scroll with the list: the promoter first scrolls back up to them.
+ */
 async function tapPlatform(page: Page, index: number) {
+  await page.evaluate(async () => {
+    const frame = document.querySelector('.page-frame[data-route="pages/newui/cps"]')!
+    frame.querySelector<HTMLElement>('.page-frame__body')!.scrollTop = 0
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+  })
   const answered = page.waitForResponse((response) => response.url().includes('/h5app/getHejiNewList'))
   const tap = await page.evaluate(async (n) => {
     const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))

@@ -140,6 +140,26 @@ describe('catalog views', () => {
     expect(test.mem.effects('navigateTo').at(-1)?.url).toBe('/pages/newui/filmDetail')
   })
 
+  it('a CPS row names its platform with a labelled picture, and an unknown platform with none', async () => {
+    const test = createTestContext({ settings: { apiUrl: 'https://svc.example' } })
+    test.service.on('getJuchangListAll', theaters([15, '画屏剧场']))
+    test.service.on('getHejiNewList', {
+      code: 200,
+      list: {
+        rows: [collection(1, { pingtai: 1 }), collection(2, { pingtai: 13 }), collection(3, { pingtai: 7 })],
+      },
+    })
+    const screen = createCpsScreen(test.ctx)
+    screen.onLoad()
+    await settle()
+    const view = render(Cps, screen)
+    await nextTick()
+    const labels = view
+      .findAll('[data-collection]')
+      .map((row) => row.findAll('[role="img"]').map((icon) => icon.attributes('aria-label')))
+    expect(labels).toEqual([['抖音'], ['视频号'], []])
+  })
+
   it('the Douyin promotion screen lists the theaters with a 推广 button each', async () => {
     const test = createTestContext({ settings: { apiUrl: 'https://svc.example' } })
     test.service.on('getJuchangListAll', theaters([15, '画屏剧场'], [20, '微剧吧']))

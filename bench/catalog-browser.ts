@@ -5,6 +5,7 @@ import { browserArgs, browserExecutable } from '../e2e/browser.ts'
 const DEMO = { phone: '13800000000', password: 'velmora123' }
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0
 const round = (ms: number) => Math.round(ms * 10) / 10
+const REST_MS = 500
 
 /**
  * Taps a platform: time to the next paint, and to the painted first page of the new filter. The
@@ -94,13 +95,18 @@ export async function catalogBrowserFigures(base: string) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const filter = { tap: [] as number[], list: [] as number[] }
     const append = { tap: [] as number[], list: [] as number[] }
+    // Each action starts from a screen at rest, as a promoter's next one does: the pictures and
+    // paints the last one started do not land in its figure.
+    const rest = () => page.waitForTimeout(REST_MS)
     for (let i = 0; i < 5; i++) {
       for (const index of [1, 0]) {
+        await rest()
         const figures = await tapPlatform(page, index)
         filter.tap.push(figures.tap)
         filter.list.push(figures.list)
       }
       for (let n = 0; n < 2; n++) {
+        await rest()
         const figures = await appendPage(page)
         append.tap.push(figures.tap)
         append.list.push(figures.list)

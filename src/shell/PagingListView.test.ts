@@ -348,6 +348,22 @@ describe.each([
         ?.text(),
     ).toBe('改名')
   })
+
+  it('a row replaced in its place is drawn again with its own page, and no other page is', async () => {
+    const view = mountLaidOut(10, selfScroll)
+    await view.load(8)
+    await view.scrollTo(6000)
+    view.drawn.clear()
+    view.list.state.rows[72] = { id: 9001, name: '换上' }
+    await flushPromises()
+    expect(
+      view
+        .rows()
+        .find((row) => row.attributes('data-index') === '72')
+        ?.text(),
+    ).toBe('换上')
+    expect([...view.drawn.keys()]).toEqual([71, 72, 9001, 74, 75, 76, 77, 78, 79, 80])
+  })
 })
 
 describe('paging list view windowing, rows in three columns', () => {

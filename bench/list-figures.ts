@@ -57,14 +57,18 @@ export async function listFigures(report: Report, browser: Browser, base: string
     await page.waitForFunction(() => 'listBench' in window)
     await phoneProfile(page, false)
     const list = bench(page)
-    const firstPage: Timed[] = []
-    for (let i = 0; i < 9; i++) firstPage.push(await list.reload())
+    // The growing list starts with its first page; the other list gives the page-1 samples.
+    await page.waitForFunction(() => (window as unknown as { listBench: ListBench }).listBench.pages() === 1)
     const early: Timed[] = []
     for (let p = 2; p <= 10; p++) early.push(await list.loadMore())
     const nodesAt10 = await list.nodes()
     for (let p = 11; p <= 91; p++) await list.loadMore()
+    const firstPage: Timed[] = []
     const late: Timed[] = []
-    for (let p = 92; p <= 100; p++) late.push(await list.loadMore())
+    for (let p = 92; p <= 100; p++) {
+      firstPage.push(await list.reload())
+      late.push(await list.loadMore())
+    }
     const nodesAt100 = await list.nodes()
     const work = (runs: Timed[]) => median(runs.map((run) => run.work))
     const painted = (runs: Timed[]) => round(median(runs.map((run) => run.painted)), 2)

@@ -20,9 +20,13 @@ const row = (n: number): BenchRow => ({
   juchangname: '花瓶剧场',
   hot: `${n * 7 + generation}`,
 })
-const list = createPagingList<BenchRow>(async (pageNum) =>
-  Array.from({ length: 10 }, (_, i) => row((pageNum - 1) * 10 + i + 1)),
-)
+const pageOf = async (pageNum: number) =>
+  Array.from({ length: 10 }, (_, i) => row((pageNum - 1) * 10 + i + 1))
+/** The list that grows page by page. */
+const grown = createPagingList<BenchRow>(pageOf)
+/** A second list beside it, drawing its first page again and again: page 1's cost is sampled in
+ * turn with the late pages', so a slower minute of the machine weighs on both alike. */
+const fresh = createPagingList<BenchRow>(pageOf)
 
 const painted = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
@@ -40,7 +44,7 @@ async function timed(action: () => Promise<void>): Promise<Timed> {
   // The render, the view's measuring after it, and the render that measuring may cause. No task
   // boundary: a frame drawn in between would count its paint, and only sometimes.
   for (let i = 0; i < 4; i++) await nextTick()
-  void document.querySelector('.paging-list')?.scrollHeight
+  void document.body.offsetHeight
   const work = performance.now() - t0
   await painted()
   return { work, painted: performance.now() - t0 }
@@ -61,18 +65,23 @@ window.listBench = {
   reload: () =>
     timed(() => {
       generation += 1
-      return list.reload()
+      return fresh.reload()
     }),
-  loadMore: () => timed(() => list.loadMore()),
-  pages: () => list.state.pageNum,
-  scroller: () => document.querySelector<HTMLElement>('.paging-list')!,
+  loadMore: () => timed(() => grown.loadMore()),
+  pages: () => grown.state.pageNum,
+  scroller: () => document.querySelector<HTMLElement>('[data-list="grown"]')!,
 }
 
+const view = (list: typeof grown, name: string) =>
+  h(
+    PagingListView<BenchRow>,
+    { list, selfScroll: true, rowKey: (r: BenchRow) => r.id, 'data-list': name },
+    { default: ({ row: r }: { row: BenchRow }) => h(Row, { row: r }) },
+  )
+
+// Side by side, each a screen wide and high; the second lies beyond the right edge.
 createApp({
-  render: () =>
-    h(
-      PagingListView<BenchRow>,
-      { list, selfScroll: true, rowKey: (r: BenchRow) => r.id },
-      { default: ({ row: r }: { row: BenchRow }) => h(Row, { row: r }) },
-    ),
+  render: () => h('div', { class: 'bench-lists' }, [view(fresh, 'fresh'), view(grown, 'grown')]),
 }).mount('#app')
+void grown.reload()
+void fresh.reload()

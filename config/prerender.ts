@@ -1,5 +1,5 @@
 import { readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { resolve } from 'node:path'
 import { createServer, type Plugin, type PluginOption, type ResolvedConfig } from 'vite'
 import type { Settings } from '../src/app/settings.ts'
 
@@ -31,7 +31,7 @@ export function prerenderEntryScreen(options: { settings: Settings; plugins: () 
           '/config/prerender-entry.ts',
         )) as typeof import('./prerender-entry.ts')
         const html = await entry.renderEntryScreen(options.settings)
-        const file = join(config.root, config.build.outDir, 'index.html')
+        const file = resolve(config.root, config.build.outDir, 'index.html')
         const page = readFileSync(file, 'utf8')
         const slot = '<div id="app"></div>'
         if (!page.includes(slot)) throw new Error('index.html has no empty #app to fill')

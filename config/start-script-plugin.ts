@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { resolve } from 'node:path'
 import type { Plugin, ResolvedConfig } from 'vite'
 
 // Chromium compiles every function of a script so marked while it streams in, on a background
@@ -48,7 +48,7 @@ export function startScript(): Plugin {
       },
     },
     writeBundle() {
-      if (start) writeFileSync(join(config.root, config.build.outDir, start.file), start.source)
+      if (start) writeFileSync(resolve(config.root, config.build.outDir, start.file), start.source)
     },
   }
 }

@@ -11,29 +11,33 @@ type Hooks = {
   generateBundle: { order: string; handler(options: object, bundle: Record<string, object>): void }
 }
 
-function build(html: string) {
+function build(html: string, outDir = 'out') {
   const root = mkdtempSync(join(tmpdir(), 'start-script-'))
   mkdirSync(join(root, 'out', 'assets'), { recursive: true })
   const plugin = startScript() as unknown as Hooks
-  plugin.configResolved({ root, build: { outDir: 'out' } })
+  plugin.configResolved({ root, build: { outDir: outDir === 'absolute' ? join(root, 'out') : outDir } })
   const page = plugin.transformIndexHtml.handler(html)
   plugin.writeBundle()
   return { page, root }
 }
 
 describe('the page start script', () => {
-  it('preloads the app entry and starts it from a one-line module the page names instead', () => {
-    const { page, root } = build(
-      '<head><script type="module" crossorigin src="/assets/index-abc.js"></script>\n<link rel="stylesheet" href="/assets/index.css"></head>',
-    )
-    expect(page).toContain('<link rel="modulepreload" crossorigin href="/assets/index-abc.js">')
-    expect(page).not.toContain('src="/assets/index-abc.js"')
-    const start = /<script type="module" crossorigin src="\/(assets\/start-[\w-]{8}\.js)"><\/script>/.exec(
-      page,
-    )?.[1]
-    expect(readFileSync(join(root, 'out', start!), 'utf8')).toBe('import("/assets/index-abc.js")\n')
-    expect(page).toContain('<link rel="stylesheet" href="/assets/index.css">')
-  })
+  it.each(['out', 'absolute'])(
+    'preloads the app entry and starts it from a one-line module the page names instead (output directory %s)',
+    (outDir) => {
+      const { page, root } = build(
+        '<head><script type="module" crossorigin src="/assets/index-abc.js"></script>\n<link rel="stylesheet" href="/assets/index.css"></head>',
+        outDir,
+      )
+      expect(page).toContain('<link rel="modulepreload" crossorigin href="/assets/index-abc.js">')
+      expect(page).not.toContain('src="/assets/index-abc.js"')
+      const start = /<script type="module" crossorigin src="\/(assets\/start-[\w-]{8}\.js)"><\/script>/.exec(
+        page,
+      )?.[1]
+      expect(readFileSync(join(root, 'out', start!), 'utf8')).toBe('import("/assets/index-abc.js")\n')
+      expect(page).toContain('<link rel="stylesheet" href="/assets/index.css">')
+    },
+  )
 
   it('marks the entry, and only the entry, for compilation while it downloads', () => {
     const plugin = startScript() as unknown as Hooks

@@ -19,6 +19,8 @@ async function counters(cdp: CDPSession): Promise<Counters> {
 }
 
 const LIST_ROUTE = 'pages/newui/teamDetails'
+const WARM_UP_STEP = 10
+const WARM_UP_LIMIT = 100
 const visible = (route: string) => `.page-frame[data-route="${route}"]:visible`
 
 /** The team list opened from "我的" and closed again by the back action. */
@@ -40,12 +42,14 @@ export async function heapFigures(report: Report, browser: Browser, base: string
     await page.locator('.tab-bar__item:nth-child(6)').click()
     await page.locator(visible('pages/newui/my')).waitFor()
     const cdp = await context.newCDPSession(page)
-    // Warm-up until five more cycles grow the heap by under 1%: chunks, styles and compiled code
-    // load once; what counts is what stays afterwards.
+    // Warm-up until ten more cycles grow the heap by under 1%: chunks, styles and compiled code
+    // load once; what counts is what stays afterwards. Compiled code still grows in steps for
+    // some forty cycles: five cycles under 1% ended the warm-up inside such a step.
     let previous = await counters(cdp)
-    let warmUp = 0
-    for (; warmUp < 60; warmUp += 5) {
-      for (let i = 0; i < 5; i++) await cycle(page)
+    let warmUpCycles = 0
+    while (warmUpCycles < WARM_UP_LIMIT) {
+      for (let i = 0; i < WARM_UP_STEP; i++) await cycle(page)
+      warmUpCycles += WARM_UP_STEP
       const now = await counters(cdp)
       const settled = (now.heap - previous.heap) / previous.heap < 0.01
       previous = now
@@ -59,7 +63,7 @@ export async function heapFigures(report: Report, browser: Browser, base: string
     })
     report.add('domNodesGrowthAfter20Cycles', after.nodes - before.nodes, 'nodes', { max: 50 })
     report.add('listenersGrowthAfter20Cycles', after.listeners - before.listeners, 'listeners', { max: 10 })
-    report.note('heapCycles', { screen: LIST_ROUTE, warmUpCycles: warmUp + 5, before, after })
+    report.note('heapCycles', { screen: LIST_ROUTE, warmUpCycles, before, after })
   } finally {
     await context.close()
   }

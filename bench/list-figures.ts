@@ -1,15 +1,8 @@
 import type { Browser, Page } from '@playwright/test'
 import { median, round, type Report } from './report.ts'
 import { phoneContext, phoneProfile } from './phone.ts'
+import type { ListBench, Timed } from './list/main.ts'
 
-import type { Timed } from './list/main.ts'
-
-interface ListBench {
-  reload(): Promise<Timed>
-  loadMore(): Promise<Timed>
-  pages(): number
-  scroller(): HTMLElement
-}
 const bench = (page: Page) => ({
   reload: () => page.evaluate(() => (window as unknown as { listBench: ListBench }).listBench.reload()),
   // As a promoter does: scrolled to the end, the next page is appended.

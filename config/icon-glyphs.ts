@@ -1,7 +1,5 @@
 import { glyphFrame, iconGlyphs } from '../src/shell/controls/icon-glyphs.ts'
 
-export { iconGlyphs }
-
 // A mask reads only where the glyph is drawn, so any solid stroke colour does.
 const MASK_FRAME = Object.entries(glyphFrame('#000'))
   .map(([name, value]) => ` ${name}="${value}"`)

@@ -50,14 +50,17 @@ async function timed(action: () => Promise<void>): Promise<Timed> {
   return { work, painted: performance.now() - t0 }
 }
 
+/** What the bench drives in the page. */
+export interface ListBench {
+  reload(): Promise<Timed>
+  loadMore(): Promise<Timed>
+  pages(): number
+  scroller(): HTMLElement
+}
+
 declare global {
   interface Window {
-    listBench: {
-      reload(): Promise<Timed>
-      loadMore(): Promise<Timed>
-      pages(): number
-      scroller(): HTMLElement
-    }
+    listBench: ListBench
   }
 }
 
@@ -81,7 +84,7 @@ const view = (list: typeof grown, name: string) =>
 
 // Side by side, each a screen wide and high; the second lies beyond the right edge.
 createApp({
-  render: () => h('div', { class: 'bench-lists' }, [view(fresh, 'fresh'), view(grown, 'grown')]),
+  render: () => h('div', { class: 'bench-lists' }, [view(grown, 'grown'), view(fresh, 'fresh')]),
 }).mount('#app')
 void grown.reload()
 void fresh.reload()

@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { iconGlyphs, iconStylesheet } from '../../config/icon-glyphs.ts'
+import { iconStylesheet } from '../../config/icon-glyphs.ts'
+import { iconGlyphs } from './controls/icon-glyphs.ts'
 
 function* sourceFiles(dir: string): Generator<string> {
   for (const name of readdirSync(dir)) {

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test'
-import { round, type Report } from './report.ts'
+import { median, round, type Report } from './report.ts'
 import { DEMO, phoneContext, phoneProfile, tap } from './phone.ts'
 
 // Event Timing reports, per interaction, the time from the input to the next paint after its handlers.
@@ -45,8 +45,10 @@ async function slowestSince(page: Page, seen: Set<number>): Promise<number> {
   return slowest
 }
 
-/** Real taps on every tab of the tab bar, first visit and revisit, at 4× CPU on the phone network. */
-export async function tapFigures(report: Report, browser: Browser, base: string): Promise<void> {
+const SESSIONS = 3
+
+/** Input → next paint of a tap on each tab, first visit then revisit, in one fresh session. */
+async function tabSession(browser: Browser, base: string) {
   const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
@@ -66,10 +68,28 @@ export async function tapFigures(report: Report, browser: Browser, base: string)
         pass[label] = round(await slowestSince(page, seen))
       }
     }
-    report.add('tabTapFirstVisitMs', Math.max(...Object.values(first)), 'ms, slowest tab', { max: 100 })
-    report.add('tabTapRevisitMs', Math.max(...Object.values(revisit)), 'ms, slowest tab', { max: 100 })
-    report.note('tabTapMs', { first, revisit })
+    return { first, revisit }
   } finally {
     await context.close()
   }
+}
+
+/** Each tab's median over the sessions. */
+function mediansByTab(sessions: Record<string, number>[]): Record<string, number> {
+  const tabs = Object.keys(sessions[0] ?? {})
+  return Object.fromEntries(tabs.map((tab) => [tab, median(sessions.map((session) => session[tab] ?? 0))]))
+}
+
+/**
+ * Real taps on every tab of the tab bar, first visit and revisit, at 4× CPU on the phone network.
+ * A first visit happens once a session, so each tab's figure is its median over fresh sessions.
+ */
+export async function tapFigures(report: Report, browser: Browser, base: string): Promise<void> {
+  const sessions: Awaited<ReturnType<typeof tabSession>>[] = []
+  for (let i = 0; i < SESSIONS; i++) sessions.push(await tabSession(browser, base))
+  const first = mediansByTab(sessions.map((session) => session.first))
+  const revisit = mediansByTab(sessions.map((session) => session.revisit))
+  report.add('tabTapFirstVisitMs', Math.max(...Object.values(first)), 'ms, slowest tab', { max: 100 })
+  report.add('tabTapRevisitMs', Math.max(...Object.values(revisit)), 'ms, slowest tab', { max: 100 })
+  report.note('tabTapMs', { first, revisit, sessions })
 }

@@ -105,6 +105,8 @@ async function signInToHome(browser: Browser, base: string): Promise<number> {
 }
 
 const RUNS = 5
+// A run is quantised to frames and the figure is absolute, so it takes a few more runs for a stable median.
+const HOME_RUNS = 7
 
 export async function startupFigures(
   report: Report,
@@ -135,7 +137,7 @@ export async function startupFigures(
   report.note('signInLcpMs', { velmora: round(appLcp), minimal: round(minimalLcp) })
 
   const toHome: number[] = []
-  for (let i = 0; i < RUNS; i++) toHome.push(await signInToHome(browser, app))
+  for (let i = 0; i < HOME_RUNS; i++) toHome.push(await signInToHome(browser, app))
   report.add('signInToHomeMs', round(median(toHome)), 'ms', { max: 400 })
 }
 

@@ -248,6 +248,11 @@ function mountLaidOut(pageCount: number, selfScroll: boolean, { gapAfterSpacer =
   }
   const rows = () => wrapper.findAll('.row')
   const spacer = () => wrapper.find('.paging-list__spacer')
+  /** The text of the drawn row at `index` of the whole list. */
+  const textAt = (index: number) =>
+    rows()
+      .find((row) => row.attributes('data-index') === String(index))
+      ?.text()
   const viewportTop = (name: string) =>
     rows()
       .find((row) => row.text() === name)
@@ -261,6 +266,7 @@ function mountLaidOut(pageCount: number, selfScroll: boolean, { gapAfterSpacer =
     load,
     rows,
     spacer,
+    textAt,
     viewportTop,
     reloadWithNewRows: async () => {
       generation += 1
@@ -341,12 +347,7 @@ describe.each([
     expect([...view.drawn.keys()]).toEqual(rowsOf(81, 10).map((row) => row.id))
     view.list.state.rows[85]!.name = '改名'
     await flushPromises()
-    expect(
-      view
-        .rows()
-        .find((row) => row.attributes('data-index') === '85')
-        ?.text(),
-    ).toBe('改名')
+    expect(view.textAt(85)).toBe('改名')
   })
 
   it('a row replaced in its place is drawn again with its own page, and no other page is', async () => {
@@ -356,12 +357,7 @@ describe.each([
     view.drawn.clear()
     view.list.state.rows[72] = { id: 9001, name: '换上' }
     await flushPromises()
-    expect(
-      view
-        .rows()
-        .find((row) => row.attributes('data-index') === '72')
-        ?.text(),
-    ).toBe('换上')
+    expect(view.textAt(72)).toBe('换上')
     expect([...view.drawn.keys()]).toEqual([71, 72, 9001, 74, 75, 76, 77, 78, 79, 80])
   })
 })

@@ -4,8 +4,12 @@
  */
 import { expect } from 'vitest'
 import { activeContentIn, keptLinks } from '../../e2e/xss-vectors.ts'
+import { loadRichTextDrawer } from '../platform/web/sanitize.ts'
 
 export { injectionBatches } from '../../e2e/xss-vectors.ts'
+
+// Loaded before the screens render, so they draw their rich text at once, as after a first one.
+await loadRichTextDrawer()
 
 // What the vectors' handlers listen for. Links are not tapped: jsdom cannot navigate.
 const HANDLED_EVENTS = [

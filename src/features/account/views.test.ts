@@ -150,6 +150,8 @@ describe('agreement view', () => {
     const wrapper = render(Agreement, screen)
     screen.onShow()
     await settle()
+    // The sanitiser loads with the first rich text.
+    await vi.dynamicImportSettled()
     await nextTick()
     expect(wrapper.find('h2').text()).toBe('协议')
     expect(wrapper.find('b').text()).toBe('加粗')

@@ -1,14 +1,19 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
-import { sanitizedFragment } from './sanitize.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { loadRichTextDrawer, type RichTextDrawer } from './sanitize.ts'
+
+let draw: RichTextDrawer
+beforeAll(async () => {
+  draw = await loadRichTextDrawer()
+})
 
 function parse(html: string): HTMLElement {
   const holder = document.createElement('div')
-  holder.append(sanitizedFragment(html))
+  holder.append(draw(html))
   return holder
 }
 
-describe('sanitizedFragment', () => {
+describe('the rich-text drawer', () => {
   it('keeps formatting, line breaks, pictures and inline styles', () => {
     const out = parse(
       '<p style="text-align:center"><b>第一条</b><br>内容<strong>重点</strong><em>注</em></p><ul><li>项</li></ul><img src="/static/a.png">',
@@ -122,11 +127,8 @@ describe('sanitizedFragment', () => {
 
   it.each([
     // Parsed as markup where scripting is off, as raw text where it is on.
-    [
-      'noscript',
-      '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></p></noscript>',
-      '<p title="&lt;/noscript&gt;&lt;img src=x onerror=alert(1)&gt;"></p>',
-    ],
+    // A value that would end a raw-text element if parsed again loses its attribute.
+    ['noscript', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></p></noscript>', '<p></p>'],
     ['MathML', '<math><mtext><table><mglyph><style><img src=x onerror=alert(2)>', ''],
     [
       'SVG',
@@ -165,5 +167,21 @@ describe('sanitizedFragment', () => {
     const out = parse(html)
     expect(out.textContent).toBe('深处')
     expect(out.querySelectorAll('span').length).toBeGreaterThan(300)
+  })
+
+  it.each([
+    ['elements', 'div'],
+    ['details', 'details'],
+  ])('draws 100,000 nested %s as their first 512 levels and a short notice after them', (_case, tag) => {
+    const out = parse(`<${tag}>`.repeat(100_000) + '深处' + `</${tag}>`.repeat(100_000))
+    expect(out.querySelectorAll(tag)).toHaveLength(512)
+    expect(Array.from(out.children).map((child) => child.localName)).toEqual([tag, 'p'])
+    expect(out.textContent).toBe('内容过长，其余部分无法显示')
+  })
+
+  it('draws text past the length bound up to the bound, then the notice', () => {
+    const out = parse('<p>' + '字'.repeat(300_000) + '</p>')
+    expect(out.querySelector('p')?.textContent).toBe('字'.repeat(200_000 - 3))
+    expect(out.lastElementChild?.textContent).toBe('内容过长，其余部分无法显示')
   })
 })

@@ -101,6 +101,27 @@ test(`the start notice renders ${xssVectors.length} injection vectors inert`, as
   }
 })
 
+test('deeply nested service HTML shows cut with a notice and leaves the screen usable', async ({
+  page,
+  service,
+}) => {
+  const nested = (tag: string) => `<${tag}>`.repeat(100_000) + '深处' + `</${tag}>`.repeat(100_000)
+  await page.goto('/')
+  await activePage(page).getByText('我要注册').click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/zhuce')
+  for (const [index, html] of [nested('div'), nested('details')].entries()) {
+    service.service.db.prepare('UPDATE agreements SET html = ? WHERE id = 1').run(html)
+    await activePage(page).getByText('《用户注册协议》').click()
+    await expect(activePage(page)).toHaveAttribute('data-route', 'pages/denglu/yinsixieyi')
+    const sink = activePage(page).locator('.rich-text')
+    await expect(sink.locator('.rich-text__cut')).toHaveText('内容过长，其余部分无法显示')
+    await expect(sink).not.toContainText('深处')
+    if (index === 1) await shot(page, 'hardening-agreement-nested')
+    await activePage(page).getByRole('button', { name: '返回' }).click()
+    await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/zhuce')
+  }
+})
+
 async function tapKefu(page: Page, service: TestService, url: string) {
   setHomeSetting(service.service.db, 'kefuurl', url)
   await page.reload()

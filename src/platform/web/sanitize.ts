@@ -58,7 +58,7 @@ const FUNCTION_CALL = /([a-z-]+)\s*\(/gi
 const COLOUR_FUNCTIONS = new Set(['rgb', 'rgba', 'hsl', 'hsla'])
 
 /** The formatting declarations of a style attribute, everything else dropped. */
-export function keptStyle(style: string): string {
+function keptStyle(style: string): string {
   return style
     .split(';')
     .map((declaration) => {

@@ -246,7 +246,6 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
   }
   const refusal = unsafeSettings(settings)
   if (refusal) throw new UnsafeSettings(refusal)
-  const limits = createRequestLimits(options.limits)
   const now = options.now ?? Date.now
   const log = options.log ?? false
   const areas = [...allAreas, ...(options.extraAreas ?? [])]
@@ -256,6 +255,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
   const framedPageCsp = contentSecurityPolicy(settings, true)
 
   const db = prepareDatabase(options.db, areas, settings, now)
+  const limits = createRequestLimits(db, options.limits)
   if (production) {
     const demoPromoters = await seededDemoPromoters(db, settings)
     if (demoPromoters.length > 0) {
@@ -365,7 +365,10 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
         limits,
       }
       try {
-        return await atomically(db, () => handler(ctx))
+        return await atomically(db, () => {
+          limits.prune(now())
+          return handler(ctx)
+        })
       } catch (error) {
         if (error instanceof Unauthorized) return envelope.unauthorized
         if (error instanceof BadRequest) return { code: 400, msg: error.message }

@@ -42,6 +42,87 @@ describe('sign-in lifetime', () => {
   })
 })
 
+describe('sign-in count and absolute lifetime', () => {
+  const whoami = (token: string) => service.call('whoami', {}, { token })
+
+  it('ends a token 90 days after sign-in, however often it is used', async () => {
+    const token = await service.login()
+    const signedInAt = clock
+    for (let i = 0; i < 3; i++) {
+      clock += 29 * DAY
+      expect((await whoami(token)).code).toBe(200)
+    }
+    clock = signedInAt + 90 * DAY
+    expect(await whoami(token)).toEqual({ code: 401, msg: '登陆失效，请重新登陆！' })
+  })
+
+  it("ends the oldest of a promoter's sign-ins when an eleventh begins, no one else's", async () => {
+    const other = await service.login('13800000001')
+    const tokens: string[] = []
+    for (let i = 0; i < 11; i++) {
+      tokens.push(await service.login())
+      clock += 1000
+    }
+    expect((await whoami(tokens[0]!)).code).toBe(401)
+    for (const token of tokens.slice(1)) expect((await whoami(token)).code).toBe(200)
+    expect((await whoami(other)).code).toBe(200)
+  })
+
+  it('takes the lifetime and the count from the settings', async () => {
+    const custom = await startTestService({
+      now: () => clock,
+      extraAreas: [probe],
+      settings: resolveServiceSettings({
+        VELMORA_SESSION_LIFETIME_DAYS: '7',
+        VELMORA_SESSIONS_PER_PROMOTER: '2',
+      }),
+    })
+    try {
+      const [first, second, third] = [await custom.login(), await custom.login(), await custom.login()]
+      expect((await custom.call('whoami', {}, { token: first })).code).toBe(401)
+      expect((await custom.call('whoami', {}, { token: second })).code).toBe(200)
+      clock += 7 * DAY
+      expect((await custom.call('whoami', {}, { token: third })).code).toBe(401)
+    } finally {
+      await custom.close()
+    }
+  })
+})
+
+describe('client addresses', () => {
+  const wrongFrom = (target: TestService, forwardedFor: string) =>
+    target.app.inject({
+      method: 'POST',
+      url: signedUrl(target, 'login'),
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+      payload: { username: '13800000000', password: md5Hex('wrong') },
+      remoteAddress: '10.0.0.5',
+    })
+  const signedUrl = (target: TestService, endpoint: string) => {
+    const t = String(Math.floor(clock / 1000))
+    return `/h5app/${endpoint}?sign=${md5Hex(target.settings.signKey + '/h5app/' + endpoint + t)}&t=${t}`
+  }
+
+  it('ignores X-Forwarded-For unless the request comes from a trusted proxy', async () => {
+    for (let i = 0; i < 5; i++) await wrongFrom(service, `198.51.100.${i}`)
+    expect((await wrongFrom(service, '198.51.100.99')).json().msg).toBe('登录失败次数过多，请1分钟后再试')
+  })
+
+  it('counts the forwarded client address behind a trusted proxy', async () => {
+    const proxied = await startTestService({
+      now: () => clock,
+      settings: resolveServiceSettings({ VELMORA_TRUSTED_PROXIES: '10.0.0.0/8' }),
+    })
+    try {
+      for (let i = 0; i < 5; i++) await wrongFrom(proxied, '198.51.100.1')
+      expect((await wrongFrom(proxied, '198.51.100.1')).json().msg).toBe('登录失败次数过多，请1分钟后再试')
+      expect((await wrongFrom(proxied, '198.51.100.2')).json().msg).toBe('账号或密码错误')
+    } finally {
+      await proxied.close()
+    }
+  })
+})
+
 describe('SMS sending limits', () => {
   const request = (phone: string, deviceId: string, remoteAddress: string) =>
     service.call('registerVerify', { phone, deviceId }, { remoteAddress })

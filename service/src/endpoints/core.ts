@@ -5,7 +5,7 @@ import { limitTablesSql, minutesText } from '../limits.ts'
 import type { ServiceSettings } from '../settings.ts'
 import { fail, ok, type Area, type EndpointContext } from '../types.ts'
 import { text } from '../validate.ts'
-import { createUser, findUserByPhone, issueToken, passwordMatches } from '../users.ts'
+import { createUser, findUserByPhone, issueToken, passwordMatches, sessionRulesOf } from '../users.ts'
 
 const md5Hex = (value: string) => createHash('md5').update(value, 'utf8').digest('hex')
 
@@ -180,7 +180,10 @@ export const area: Area = {
       if (!(await passwordMatches(ctx.db, user?.id ?? null, password)) || !user) return fail('账号或密码错误')
       limits.succeeded()
       if (user.status === 'cancelled') return fail('该账号已注销')
-      return ok({ msg: '登录成功', token: issueToken(ctx.db, user.id, ctx.now()) })
+      return ok({
+        msg: '登录成功',
+        token: issueToken(ctx.db, user.id, ctx.now(), sessionRulesOf(ctx.settings)),
+      })
     },
   },
 }

@@ -123,10 +123,103 @@ describe('client addresses', () => {
   })
 })
 
+const number = (i: number) => `1370000${String(i).padStart(4, '0')}`
+
+/** The captcha fields of the registration screen for a device, rightly answered. */
+async function solvedCaptcha(deviceId: string) {
+  const { uuid } = await service.call('verifyDeviceId', deviceId ? { deviceId } : {})
+  const answer = service.dev.outbox().captcha.find((entry) => entry.uuid === uuid)?.answer ?? ''
+  const { captchaSaltPrefix, captchaSaltSuffix } = service.settings
+  return { deviceId, uuidimg: uuid, tuxingcode: md5Hex(captchaSaltPrefix + answer + captchaSaltSuffix) }
+}
+
+describe('registered-number look-ups', () => {
+  const tooMany = { code: 500, msg: '验证码发送次数过多，请稍后再试' }
+  const registered = { code: 500, msg: '该手机号已注册，请直接登录' }
+  const lookUp = async (endpoint: string, deviceId: string, remoteAddress: string) =>
+    service.call(endpoint, { phone: '13800000000', ...(await solvedCaptcha(deviceId)) }, { remoteAddress })
+
+  it.each([
+    ['registerVerify', registered],
+    ['xiugaimimaVerifyPwd', { code: 200, msg: '发送成功' }],
+  ])('answers %s 30 times an hour for one address, then no more', async (endpoint, first) => {
+    expect(await lookUp(endpoint, '', '10.1.1.1')).toEqual(first)
+    clock += 61_000
+    for (let i = 1; i < 30; i++) expect((await lookUp(endpoint, '', '10.1.1.1')).msg).not.toBe(tooMany.msg)
+    expect(await lookUp(endpoint, '', '10.1.1.1')).toEqual(tooMany)
+    expect((await lookUp(endpoint, '', '10.1.1.2')).msg).not.toBe(tooMany.msg)
+    clock += 60 * 60_000
+    expect((await lookUp(endpoint, '', '10.1.1.1')).msg).not.toBe(tooMany.msg)
+  })
+
+  it('answers 15 look-ups an hour for one device id, over any addresses', async () => {
+    for (let i = 0; i < 15; i++)
+      expect(await lookUp('registerVerify', 'dev-9', `10.2.0.${i}`)).toEqual(registered)
+    expect(await lookUp('registerVerify', 'dev-9', '10.2.1.1')).toEqual(tooMany)
+    expect(await lookUp('registerVerify', 'dev-8', '10.2.1.1')).toEqual(registered)
+  })
+
+  it.each(['registerVerify', 'xiugaimimaVerifyPwd'])(
+    'holds %s without a captcha, as the older screens send it, to 10 an hour for one address',
+    async (endpoint) => {
+      for (let i = 0; i < 10; i++)
+        expect((await service.call(endpoint, { phone: number(i) }, { remoteAddress: '10.3.0.1' })).code).toBe(
+          endpoint === 'registerVerify' ? 200 : 500,
+        )
+      expect(await service.call(endpoint, { phone: number(10) }, { remoteAddress: '10.3.0.1' })).toEqual(
+        tooMany,
+      )
+      // The current screens, with their captcha, still get through from there.
+      expect(await lookUp(endpoint, endpoint === 'registerVerify' ? 'dev-1' : '', '10.3.0.1')).not.toEqual(
+        tooMany,
+      )
+    },
+  )
+
+  it('requires the captcha of a request that names a device, as the current registration screen does', async () => {
+    expect(await service.call('registerVerify', { phone: number(1), deviceId: 'dev-1' })).toEqual({
+      code: 500,
+      msg: '请输入图形验证码',
+    })
+    expect(service.dev.outbox().sms).toEqual([])
+  })
+})
+
+describe('SMS codes under a concurrent burst', () => {
+  it.each([
+    ['updatepwd', 'xiugaimimaVerifyPwd', '13800000001', 'password'],
+    ['register', 'registerVerify', '13700009999', 'register'],
+  ])(
+    '%s checks at most five codes of 200 sent at once, the right one at position 60 too late',
+    async (endpoint, sender, phone) => {
+      const captcha = await solvedCaptcha(endpoint === 'register' ? 'dev-b' : '')
+      expect((await service.call(sender, { phone, ...captcha })).code).toBe(200)
+      const code = service.dev.outbox().sms.at(-1)!.code
+      const wrong = (i: number) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0')
+      const answers = await Promise.all(
+        Array.from({ length: 200 }, (_, i) =>
+          service.call(endpoint, {
+            account: phone,
+            captcha: i === 60 ? code : wrong(i),
+            nickname: '甲',
+            password: 'new-pass',
+          }),
+        ),
+      )
+      const checked = answers.filter((answer) =>
+        ['短信验证码错误', '短信验证码错误次数过多，请重新获取'].includes(answer.msg),
+      )
+      expect(checked).toHaveLength(5)
+      expect(answers.filter((answer) => answer.code === 200)).toEqual([])
+      const signIn = await service.call('login', { username: phone, password: md5Hex('new-pass') })
+      expect(signIn.msg).not.toBe('登录成功')
+    },
+  )
+})
+
 describe('SMS sending limits', () => {
-  const request = (phone: string, deviceId: string, remoteAddress: string) =>
-    service.call('registerVerify', { phone, deviceId }, { remoteAddress })
-  const number = (i: number) => `1370000${String(i).padStart(4, '0')}`
+  const request = async (phone: string, deviceId: string, remoteAddress: string) =>
+    service.call('registerVerify', { phone, ...(await solvedCaptcha(deviceId)) }, { remoteAddress })
 
   it('sends at most 10 codes an hour for one device id, over any numbers and addresses', async () => {
     for (let i = 0; i < 10; i++) expect((await request(number(i), 'dev-1', `10.0.0.${i}`)).code).toBe(200)

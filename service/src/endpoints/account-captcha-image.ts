@@ -22,7 +22,7 @@ export const CAPTCHA_WIDTH = 180
 export const CAPTCHA_HEIGHT = 60
 /** Pixels per font cell, drawn anew for each glyph. */
 const SCALE_MIN = 3.3
-const SCALE_MAX = 4.2
+const SCALE_MAX = 4
 /** Tilt of each digit either way, in radians (about 20°). */
 const MAX_TILT = 0.35
 /** A plus tilted much would read as a times sign. */

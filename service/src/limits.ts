@@ -143,6 +143,11 @@ export const defaultLimitRules: LimitRules = {
 
 /** How often old rows are swept out. */
 const PRUNE_INTERVAL_MS = MINUTE
+/**
+ * Rows each table keeps at most: a flood from endless new addresses and numbers drops the rows
+ * nearest their end instead of growing the file without bound.
+ */
+export const MAX_LIMIT_ROWS = 1_000_000
 
 /** The limiters of one service. */
 export interface RequestLimits {
@@ -161,13 +166,25 @@ export interface RequestLimits {
   prune(now: number): void
 }
 
-export function createRequestLimits(db: Database, rules: Partial<LimitRules> = {}): RequestLimits {
+export function createRequestLimits(
+  db: Database,
+  rules: Partial<LimitRules> = {},
+  maxRows = MAX_LIMIT_ROWS,
+): RequestLimits {
   const all = { ...defaultLimitRules, ...rules }
   const known = createWindowLimit(db, 'known', { max: 1, windowMs: all.knownAddressMs })
   const isKnown = db.prepare('SELECT 1 FROM limit_uses WHERE key = ? AND expires_at > ?').pluck()
   const forgetKnown = db.prepare('DELETE FROM limit_uses WHERE key = ?')
-  const sweepFailures = db.prepare('DELETE FROM limit_failures WHERE forget_at <= ?')
-  const sweepUses = db.prepare('DELETE FROM limit_uses WHERE expires_at <= ?')
+  const sweeps = [
+    ['limit_failures', 'key', 'forget_at'],
+    ['limit_uses', 'id', 'expires_at'],
+  ].map(([table, id, end]) => ({
+    expired: db.prepare(`DELETE FROM ${table} WHERE ${end} <= ?`),
+    count: db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck(),
+    overflow: db.prepare(
+      `DELETE FROM ${table} WHERE ${id} IN (SELECT ${id} FROM ${table} ORDER BY ${end} LIMIT ?)`,
+    ),
+  }))
   let prunedAt = -Infinity
   const knownKey = (phone: string, address: string) => `known/${phone}|${address}`
   return {
@@ -192,8 +209,11 @@ export function createRequestLimits(db: Database, rules: Partial<LimitRules> = {
     prune(now) {
       if (now - prunedAt < PRUNE_INTERVAL_MS) return
       prunedAt = now
-      sweepFailures.run(now)
-      sweepUses.run(now)
+      for (const sweep of sweeps) {
+        sweep.expired.run(now)
+        const over = (sweep.count.get() as number) - maxRows
+        if (over > 0) sweep.overflow.run(over)
+      }
     },
   }
 }

@@ -1,52 +1,84 @@
-// Sign-in under a wrong-password flood: sign-in throughput and getIndex latency, with and without it.
+// Sign-in under a wrong-password flood: sign-in throughput and getIndex latency, with and without
+// it; and how many wrong passwords of a concurrent burst the limits let through to the hash.
 import { createHash } from 'node:crypto'
 import { createService } from '../service/src/server.ts'
-import type { LimitRules } from '../service/src/limits.ts'
+import { defaultLimitRules } from '../service/src/limits.ts'
 import type { ServiceSettings } from '../service/src/settings.ts'
 import { signRequest } from '../src/app/api.ts'
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 const FLOOD_CLIENTS = 50
+/** A promoter of the development seed, with the demo password. */
+const INDEX_READER = '13800000001'
 const round = (n: number, places = 2) => Math.round(n * 10 ** places) / 10 ** places
 const percentile = (xs: number[], p: number) => {
   const sorted = [...xs].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0
 }
 
-// The flood is measured against the hashing itself: as if it came from more addresses and numbers
-// than the attempt limits hold back (with them, a flood from one address is refused unhashed).
-const NO_LIMITS: Partial<LimitRules> = {
-  signInPerPhone: { freeFailures: 1e9, firstLockMs: 0, maxLockMs: 0, forgetMs: 1 },
-  signInPerAddress: { freeFailures: 1e9, firstLockMs: 0, maxLockMs: 0, forgetMs: 1 },
+/** The proxy every request of the bench comes through, so each one can name its own client address. */
+const PROXY = '127.0.0.1'
+const BURST = 200
+
+async function startService(settings: ServiceSettings) {
+  const service = await createService({ db: ':memory:', settings: { ...settings, trustedProxies: [PROXY] } })
+  const base = await service.app.listen({ port: 0, host: PROXY })
+  const call = async (endpoint: string, body: object, client: string, token = '') => {
+    const t = Math.floor(Date.now() / 1000)
+    const response = await fetch(
+      `${base}/h5app/${endpoint}?sign=${signRequest(settings.signKey, endpoint, t)}&t=${t}`,
+      {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'x-forwarded-for': client,
+          authorization: token ? `Bearer ${token}` : '',
+        },
+        body: JSON.stringify(body),
+      },
+    )
+    return (await response.json()) as { code: number; msg: string; token?: string }
+  }
+  return { service, call }
+}
+
+/** Wrong passwords checked of a burst of 200 sent at once from one address, over what one address may try. */
+export async function signInBurstFigures(settings: ServiceSettings, demo: { phone: string }) {
+  const { service, call } = await startService(settings)
+  try {
+    const answers = await Promise.all(
+      Array.from({ length: BURST }, (_, i) =>
+        call('login', { username: demo.phone, password: md5(`wrong-${i}`) }, '198.51.100.7'),
+      ),
+    )
+    const checked = answers.filter((answer) => answer.msg === '账号或密码错误').length
+    const allowance = defaultLimitRules.signInPerPhoneAndAddress.freeFailures
+    return { burst: BURST, checked, allowance, checkedOfAllowance: round(checked / allowance) }
+  } finally {
+    await service.close()
+  }
 }
 
 export async function signInFloodFigures(
   settings: ServiceSettings,
   demo: { phone: string; password: string },
 ) {
-  const service = await createService({ db: ':memory:', settings, limits: NO_LIMITS })
-  const base = await service.app.listen({ port: 0, host: '127.0.0.1' })
-  const call = async (endpoint: string, body: object, token = '') => {
-    const t = Math.floor(Date.now() / 1000)
-    const response = await fetch(
-      `${base}/h5app/${endpoint}?sign=${signRequest(settings.signKey, endpoint, t)}&t=${t}`,
-      {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: token ? `Bearer ${token}` : '' },
-        body: JSON.stringify(body),
-      },
-    )
-    return (await response.json()) as { code: number; token?: string }
-  }
-  const signIn = () => call('login', { username: demo.phone, password: md5(demo.password) })
+  // The limits stay on; the flood comes from a new address for each guess at a new number, which
+  // is what they cannot hold back, so every guess is hashed.
+  const { service, call } = await startService(settings)
+  const signIn = (phone = demo.phone) =>
+    call('login', { username: phone, password: md5(demo.password) }, '192.0.2.1')
 
   try {
-    const token = (await signIn()).token ?? ''
+    // Home is read by another promoter than the one signing in over and over, whose oldest
+    // sign-ins end beyond the cap.
+    const token = (await signIn(INDEX_READER)).token
+    if (!token) throw new Error(`${INDEX_READER} could not sign in`)
     const indexLatencies = async (count: number) => {
       const times: number[] = []
       for (let i = 0; i < count; i++) {
         const t0 = performance.now()
-        await call('getIndex', {}, token)
+        await call('getIndex', {}, '192.0.2.2', token)
         times.push(performance.now() - t0)
       }
       return times
@@ -70,10 +102,14 @@ export async function signInFloodFigures(
     let floodAttempts = 0
     const flood = Array.from({ length: FLOOD_CLIENTS }, async (_, client) => {
       for (let i = 0; flooding; i++) {
-        await call('login', {
-          username: `139${String(client).padStart(4, '0')}${String(i % 10000).padStart(4, '0')}`,
-          password: md5('guess'),
-        })
+        await call(
+          'login',
+          {
+            username: `139${String(client).padStart(4, '0')}${String(i % 10000).padStart(4, '0')}`,
+            password: md5('guess'),
+          },
+          `10.${client}.${Math.floor(i / 250) % 250}.${i % 250}`,
+        )
         floodAttempts++
       }
     })

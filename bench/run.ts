@@ -6,7 +6,7 @@ import { apiFigures } from './api-figures.ts'
 import { catalogBrowserFigures } from './catalog-browser.ts'
 import { catalogServiceFigures } from './catalog-service.ts'
 import { APP_DIST, buildAll, LIST_DIST, MINIMAL_DIST } from './builds.ts'
-import { signInFloodFigures } from './hardening-signin.ts'
+import { signInBurstFigures, signInFloodFigures } from './hardening-signin.ts'
 import { heapFigures } from './heap-figures.ts'
 import { listFigures } from './list-figures.ts'
 import { DEMO, launch } from './phone.ts'
@@ -71,6 +71,16 @@ async function main() {
     const flood = await signInFloodFigures(settings, DEMO)
     report.add('getIndexP99UnderSignInFloodRatio', flood.floodP99Ratio, '× without the flood', { max: 2 })
     report.note('signInFlood', flood)
+    const burst = await signInBurstFigures(settings, DEMO)
+    report.add(
+      'signInBurstCheckedOfAllowance',
+      burst.checkedOfAllowance,
+      '× the wrong passwords one address may try',
+      {
+        max: 1,
+      },
+    )
+    report.note('signInBurst', burst)
   } finally {
     await browser.close()
     for (const service of servers) await service.close()

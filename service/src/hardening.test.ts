@@ -42,10 +42,184 @@ describe('sign-in lifetime', () => {
   })
 })
 
+describe('sign-in count and absolute lifetime', () => {
+  const whoami = (token: string) => service.call('whoami', {}, { token })
+
+  it('ends a token 90 days after sign-in, however often it is used', async () => {
+    const token = await service.login()
+    const signedInAt = clock
+    for (let i = 0; i < 3; i++) {
+      clock += 29 * DAY
+      expect((await whoami(token)).code).toBe(200)
+    }
+    clock = signedInAt + 90 * DAY
+    expect(await whoami(token)).toEqual({ code: 401, msg: '登陆失效，请重新登陆！' })
+  })
+
+  it("ends the oldest of a promoter's sign-ins when an eleventh begins, no one else's", async () => {
+    const other = await service.login('13800000001')
+    const tokens: string[] = []
+    for (let i = 0; i < 11; i++) {
+      tokens.push(await service.login())
+      clock += 1000
+    }
+    expect((await whoami(tokens[0]!)).code).toBe(401)
+    for (const token of tokens.slice(1)) expect((await whoami(token)).code).toBe(200)
+    expect((await whoami(other)).code).toBe(200)
+  })
+
+  it('takes the lifetime and the count from the settings', async () => {
+    const custom = await startTestService({
+      now: () => clock,
+      extraAreas: [probe],
+      settings: resolveServiceSettings({
+        VELMORA_SESSION_LIFETIME_DAYS: '7',
+        VELMORA_SESSIONS_PER_PROMOTER: '2',
+      }),
+    })
+    try {
+      const [first, second, third] = [await custom.login(), await custom.login(), await custom.login()]
+      expect((await custom.call('whoami', {}, { token: first })).code).toBe(401)
+      expect((await custom.call('whoami', {}, { token: second })).code).toBe(200)
+      clock += 7 * DAY
+      expect((await custom.call('whoami', {}, { token: third })).code).toBe(401)
+    } finally {
+      await custom.close()
+    }
+  })
+})
+
+describe('client addresses', () => {
+  const wrongFrom = (target: TestService, forwardedFor: string) =>
+    target.app.inject({
+      method: 'POST',
+      url: signedUrl(target, 'login'),
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+      payload: { username: '13800000000', password: md5Hex('wrong') },
+      remoteAddress: '10.0.0.5',
+    })
+  const signedUrl = (target: TestService, endpoint: string) => {
+    const t = String(Math.floor(clock / 1000))
+    return `/h5app/${endpoint}?sign=${md5Hex(target.settings.signKey + '/h5app/' + endpoint + t)}&t=${t}`
+  }
+
+  it('ignores X-Forwarded-For unless the request comes from a trusted proxy', async () => {
+    for (let i = 0; i < 5; i++) await wrongFrom(service, `198.51.100.${i}`)
+    expect((await wrongFrom(service, '198.51.100.99')).json().msg).toBe('登录失败次数过多，请1分钟后再试')
+  })
+
+  it('counts the forwarded client address behind a trusted proxy', async () => {
+    const proxied = await startTestService({
+      now: () => clock,
+      settings: resolveServiceSettings({ VELMORA_TRUSTED_PROXIES: '10.0.0.0/8' }),
+    })
+    try {
+      for (let i = 0; i < 5; i++) await wrongFrom(proxied, '198.51.100.1')
+      expect((await wrongFrom(proxied, '198.51.100.1')).json().msg).toBe('登录失败次数过多，请1分钟后再试')
+      expect((await wrongFrom(proxied, '198.51.100.2')).json().msg).toBe('账号或密码错误')
+    } finally {
+      await proxied.close()
+    }
+  })
+})
+
+const number = (i: number) => `1370000${String(i).padStart(4, '0')}`
+
+/** The captcha fields of the registration screen for a device, rightly answered. */
+async function solvedCaptcha(deviceId: string) {
+  const { uuid } = await service.call('verifyDeviceId', deviceId ? { deviceId } : {})
+  const answer = service.dev.outbox().captcha.find((entry) => entry.uuid === uuid)?.answer ?? ''
+  const { captchaSaltPrefix, captchaSaltSuffix } = service.settings
+  return { deviceId, uuidimg: uuid, tuxingcode: md5Hex(captchaSaltPrefix + answer + captchaSaltSuffix) }
+}
+
+describe('registered-number look-ups', () => {
+  const tooMany = { code: 500, msg: '验证码发送次数过多，请稍后再试' }
+  const registered = { code: 500, msg: '该手机号已注册，请直接登录' }
+  const lookUp = async (endpoint: string, deviceId: string, remoteAddress: string) =>
+    service.call(endpoint, { phone: '13800000000', ...(await solvedCaptcha(deviceId)) }, { remoteAddress })
+
+  it.each([
+    ['registerVerify', registered],
+    ['xiugaimimaVerifyPwd', { code: 200, msg: '发送成功' }],
+  ])('answers %s 30 times an hour for one address, then no more', async (endpoint, first) => {
+    expect(await lookUp(endpoint, '', '10.1.1.1')).toEqual(first)
+    clock += 61_000
+    for (let i = 1; i < 30; i++) expect((await lookUp(endpoint, '', '10.1.1.1')).msg).not.toBe(tooMany.msg)
+    expect(await lookUp(endpoint, '', '10.1.1.1')).toEqual(tooMany)
+    expect((await lookUp(endpoint, '', '10.1.1.2')).msg).not.toBe(tooMany.msg)
+    clock += 60 * 60_000
+    expect((await lookUp(endpoint, '', '10.1.1.1')).msg).not.toBe(tooMany.msg)
+  })
+
+  it('answers 15 look-ups an hour for one device id, over any addresses', async () => {
+    for (let i = 0; i < 15; i++)
+      expect(await lookUp('registerVerify', 'dev-9', `10.2.0.${i}`)).toEqual(registered)
+    expect(await lookUp('registerVerify', 'dev-9', '10.2.1.1')).toEqual(tooMany)
+    expect(await lookUp('registerVerify', 'dev-8', '10.2.1.1')).toEqual(registered)
+  })
+
+  it.each(['registerVerify', 'xiugaimimaVerifyPwd'])(
+    'holds %s without a captcha, as the older screens send it, to 10 an hour for one address',
+    async (endpoint) => {
+      for (let i = 0; i < 10; i++)
+        expect((await service.call(endpoint, { phone: number(i) }, { remoteAddress: '10.3.0.1' })).code).toBe(
+          endpoint === 'registerVerify' ? 200 : 500,
+        )
+      expect(await service.call(endpoint, { phone: number(10) }, { remoteAddress: '10.3.0.1' })).toEqual(
+        tooMany,
+      )
+      // The current screens, with their captcha, still get through from there.
+      expect(await lookUp(endpoint, endpoint === 'registerVerify' ? 'dev-1' : '', '10.3.0.1')).not.toEqual(
+        tooMany,
+      )
+    },
+  )
+
+  it('requires the captcha of a request that names a device, as the current registration screen does', async () => {
+    expect(await service.call('registerVerify', { phone: number(1), deviceId: 'dev-1' })).toEqual({
+      code: 500,
+      msg: '请输入图形验证码',
+    })
+    expect(service.dev.outbox().sms).toEqual([])
+  })
+})
+
+describe('SMS codes under a concurrent burst', () => {
+  it.each([
+    ['updatepwd', 'xiugaimimaVerifyPwd', '13800000001', 'password'],
+    ['register', 'registerVerify', '13700009999', 'register'],
+  ])(
+    '%s checks at most five codes of 200 sent at once, the right one at position 60 too late',
+    async (endpoint, sender, phone) => {
+      const captcha = await solvedCaptcha(endpoint === 'register' ? 'dev-b' : '')
+      expect((await service.call(sender, { phone, ...captcha })).code).toBe(200)
+      const code = service.dev.outbox().sms.at(-1)!.code
+      const wrong = (i: number) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0')
+      const answers = await Promise.all(
+        Array.from({ length: 200 }, (_, i) =>
+          service.call(endpoint, {
+            account: phone,
+            captcha: i === 60 ? code : wrong(i),
+            nickname: '甲',
+            password: 'new-pass',
+          }),
+        ),
+      )
+      const checked = answers.filter((answer) =>
+        ['短信验证码错误', '短信验证码错误次数过多，请重新获取'].includes(answer.msg),
+      )
+      expect(checked).toHaveLength(5)
+      expect(answers.filter((answer) => answer.code === 200)).toEqual([])
+      const signIn = await service.call('login', { username: phone, password: md5Hex('new-pass') })
+      expect(signIn.msg).not.toBe('登录成功')
+    },
+  )
+})
+
 describe('SMS sending limits', () => {
-  const request = (phone: string, deviceId: string, remoteAddress: string) =>
-    service.call('registerVerify', { phone, deviceId }, { remoteAddress })
-  const number = (i: number) => `1370000${String(i).padStart(4, '0')}`
+  const request = async (phone: string, deviceId: string, remoteAddress: string) =>
+    service.call('registerVerify', { phone, ...(await solvedCaptcha(deviceId)) }, { remoteAddress })
 
   it('sends at most 10 codes an hour for one device id, over any numbers and addresses', async () => {
     for (let i = 0; i < 10; i++) expect((await request(number(i), 'dev-1', `10.0.0.${i}`)).code).toBe(200)

@@ -266,10 +266,84 @@ describe('production mode', () => {
       { ...productionTestEnv, VELMORA_PUBLIC_ORIGIN: '' },
       'VELMORA_PUBLIC_ORIGIN is not set',
     ],
+    [
+      'a one-character signing key',
+      { ...productionTestEnv, VELMORA_SIGN_KEY: 'a' },
+      'VELMORA_SIGN_KEY has under 16 characters: set a longer secret for production',
+    ],
+    [
+      'a 15-character signing key',
+      { ...productionTestEnv, VELMORA_SIGN_KEY: 'ProdTestKey0004' },
+      'VELMORA_SIGN_KEY has under 16 characters',
+    ],
+    [
+      'a blank salt prefix',
+      { ...productionTestEnv, VELMORA_CAPTCHA_SALT_PREFIX: ' ' },
+      'VELMORA_CAPTCHA_SALT_PREFIX is only blanks: set a secret of your own for production',
+    ],
+    [
+      'a long blank signing key',
+      { ...productionTestEnv, VELMORA_SIGN_KEY: ' '.repeat(20) },
+      'VELMORA_SIGN_KEY is only blanks',
+    ],
+    [
+      'a three-character salt prefix',
+      { ...productionTestEnv, VELMORA_CAPTCHA_SALT_PREFIX: 'pQ7' },
+      'VELMORA_CAPTCHA_SALT_PREFIX has under 4 characters',
+    ],
+    [
+      'a two-character salt suffix',
+      { ...productionTestEnv, VELMORA_CAPTCHA_SALT_SUFFIX: 'k2' },
+      'VELMORA_CAPTCHA_SALT_SUFFIX has under 3 characters',
+    ],
+    [
+      'a trusted proxy that is no address',
+      { ...productionTestEnv, VELMORA_TRUSTED_PROXIES: '10.0.0.1, proxy.local' },
+      'VELMORA_TRUSTED_PROXIES names "proxy.local", which is no address or CIDR range',
+    ],
+    [
+      'a session count of zero',
+      { ...productionTestEnv, VELMORA_SESSIONS_PER_PROMOTER: '0' },
+      'VELMORA_SESSIONS_PER_PROMOTER is not a whole number of at least 1',
+    ],
+    [
+      'a fractional session lifetime',
+      { ...productionTestEnv, VELMORA_SESSION_LIFETIME_DAYS: '1.5' },
+      'VELMORA_SESSION_LIFETIME_DAYS is not a whole number of days of at least 1',
+    ],
   ])('refuses to start on %s', async (_case, env, reason) => {
     await expect(
       createService({ db: ':memory:', settings: resolveServiceSettings(env, true) }),
     ).rejects.toThrow(reason)
+  })
+
+  it('starts on secrets of the least lengths', async () => {
+    const env = {
+      ...productionTestEnv,
+      VELMORA_SIGN_KEY: 'k'.repeat(16),
+      VELMORA_CAPTCHA_SALT_PREFIX: 'abcd',
+      VELMORA_CAPTCHA_SALT_SUFFIX: 'xyz',
+      VELMORA_TRUSTED_PROXIES: '10.0.0.1, fd00::/8',
+    }
+    await (await createService({ db: ':memory:', settings: resolveServiceSettings(env, true) })).close()
+  })
+
+  it.each([
+    ['an https public origin', 'https://app.velmora.example', 'max-age=31536000'],
+    ['an http public origin', 'http://app.velmora.example', undefined],
+  ])('sends the referrer policy, and transport security only with %s', async (_case, origin, hsts) => {
+    const production = await startTestService({
+      production: true,
+      settings: resolveServiceSettings({ ...productionTestEnv, VELMORA_PUBLIC_ORIGIN: origin }, true),
+    })
+    try {
+      for (const answer of [await production.send('getIndex'), await production.app.inject('/missing.png')]) {
+        expect(answer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+        expect(answer.headers['strict-transport-security']).toBe(hsts)
+      }
+    } finally {
+      await production.close()
+    }
   })
 
   it.each([

@@ -22,7 +22,7 @@ import {
   type RouteHelpers,
   type UserRow,
 } from './types.ts'
-import { revokeAllTokens, userForToken } from './users.ts'
+import { revokeAllTokens, sessionRulesOf, userForToken } from './users.ts'
 import { int, text } from './validate.ts'
 
 const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
@@ -246,7 +246,6 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
   }
   const refusal = unsafeSettings(settings)
   if (refusal) throw new UnsafeSettings(refusal)
-  const limits = createRequestLimits(options.limits)
   const now = options.now ?? Date.now
   const log = options.log ?? false
   const areas = [...allAreas, ...(options.extraAreas ?? [])]
@@ -254,8 +253,10 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
   const distDir = resolve(options.distDir ?? DEFAULT_DIST_DIR)
   const csp = contentSecurityPolicy(settings)
   const framedPageCsp = contentSecurityPolicy(settings, true)
+  const hsts = settings.publicOrigin.startsWith('https:')
 
   const db = prepareDatabase(options.db, areas, settings, now)
+  const limits = createRequestLimits(db, options.limits)
   if (production) {
     const demoPromoters = await seededDemoPromoters(db, settings)
     if (demoPromoters.length > 0) {
@@ -268,6 +269,8 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
   const outbox = createOutbox({ production, now, print: log ? (line) => console.log(line) : undefined })
   const app = Fastify({
     logger: log ? { level: 'info' } : false,
+    // Without named proxies the socket's address is the client's: any client could write the header.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     // Request lines would carry every signed URL; failures are logged where they happen.
     logController: new LogController({ disableRequestLogging: true }),
     // A URL the router cannot decode: a client of /h5app/ still gets an envelope.
@@ -279,9 +282,10 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
     },
   })
 
+  const sessionRules = sessionRulesOf(settings)
   const userFromAuthorization = (header: string | undefined): UserRow | null => {
     const token = bearerToken(header)
-    return token ? userForToken(db, token, now()) : null
+    return token ? userForToken(db, token, now(), sessionRules) : null
   }
 
   const dev: DevControls = {
@@ -300,6 +304,10 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
   // Headers every answer carries, whichever route (or precompressed file) produced it.
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff')
+    if (production) {
+      reply.header('referrer-policy', 'strict-origin-when-cross-origin')
+      if (hsts) reply.header('strict-transport-security', 'max-age=31536000')
+    }
     const path = request.url.split('?')[0] ?? ''
     if (path.startsWith('/h5app/')) reply.header('cache-control', 'no-store')
     else if (/^text\/html/i.test(String(reply.getHeader('content-type') ?? ''))) {
@@ -365,7 +373,10 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
         limits,
       }
       try {
-        return await atomically(db, () => handler(ctx))
+        return await atomically(db, () => {
+          limits.prune(now())
+          return handler(ctx)
+        })
       } catch (error) {
         if (error instanceof Unauthorized) return envelope.unauthorized
         if (error instanceof BadRequest) return { code: 400, msg: error.message }

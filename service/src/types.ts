@@ -55,7 +55,7 @@ export interface EndpointContext {
    * development without one, the origin the client reached.
    */
   origin: string
-  /** The client's network address (the socket's; no forwarding header is trusted). */
+  /** The client's network address: the socket's, or `X-Forwarded-For` from a trusted proxy. */
   ip: string
   /** The attempt limits of this service (sign-in, SMS). */
   limits: RequestLimits

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import type { ServiceSettings } from './settings.ts'
 import type { UserRow } from './types.ts'
 
 /**
@@ -139,7 +140,26 @@ export const TOKEN_IDLE_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
 /** How stale the recorded last use may get before a request writes it again (saves a write per request). */
 const LAST_USE_RESOLUTION_MS = 60 * 60 * 1000
 
-export function issueToken(db: Database, userId: number, now: number = Date.now()): string {
+export interface SessionRules {
+  /** A sign-in ends this long after it began, however often it is used. */
+  lifetimeMs: number
+  /** Live sign-ins per promoter; a new one beyond them ends the oldest. */
+  perPromoter: number
+}
+
+export const defaultSessionRules: SessionRules = { lifetimeMs: 90 * 24 * 60 * 60 * 1000, perPromoter: 10 }
+
+export const sessionRulesOf = (settings: ServiceSettings): SessionRules => ({
+  lifetimeMs: settings.sessionLifetimeDays * 24 * 60 * 60 * 1000,
+  perPromoter: settings.sessionsPerPromoter,
+})
+
+export function issueToken(
+  db: Database,
+  userId: number,
+  now: number = Date.now(),
+  rules: SessionRules = defaultSessionRules,
+): string {
   const token = randomBytes(32).toString('base64url')
   db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
     tokenHash(token),
@@ -147,11 +167,32 @@ export function issueToken(db: Database, userId: number, now: number = Date.now(
     now,
     now,
   )
+  // Beyond the cap the oldest live sign-ins end; the new one is the newest by its rowid.
+  db.prepare(
+    `UPDATE tokens SET revoked_at = @now WHERE rowid IN (
+       SELECT rowid FROM tokens
+       WHERE user_id = @userId AND revoked_at IS NULL AND created_at > @born AND last_used_at > @used
+       ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET @keep)`,
+  ).run({
+    now,
+    userId,
+    born: now - rules.lifetimeMs,
+    used: now - TOKEN_IDLE_LIFETIME_MS,
+    keep: rules.perPromoter,
+  })
   return token
 }
 
-/** The active user of a token; null for an unknown, revoked or idle-expired token or a cancelled account. */
-export function userForToken(db: Database, token: string, now: number = Date.now()): UserRow | null {
+/**
+ * The active user of a token; null for an unknown, revoked, idle-expired or too old token or a
+ * cancelled account.
+ */
+export function userForToken(
+  db: Database,
+  token: string,
+  now: number = Date.now(),
+  rules: SessionRules = defaultSessionRules,
+): UserRow | null {
   if (!token) return null
   const hash = tokenHash(token)
   const row = db
@@ -160,9 +201,11 @@ export function userForToken(db: Database, token: string, now: number = Date.now
         .map((column) => `u.${column}`)
         .join(', ')}, t.last_used_at AS token_used_at
        FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.revoked_at IS NULL AND u.status = 'active' AND t.last_used_at > ?`,
+       WHERE t.token_hash = ? AND t.revoked_at IS NULL AND u.status = 'active' AND t.last_used_at > ?
+         AND t.created_at > ?`,
     )
-    .get(hash, now - TOKEN_IDLE_LIFETIME_MS) as (UserRow & { token_used_at: number }) | undefined
+    .get(hash, now - TOKEN_IDLE_LIFETIME_MS, now - rules.lifetimeMs) as
+    (UserRow & { token_used_at: number }) | undefined
   if (!row) return null
   const { token_used_at: usedAt, ...user } = row
   if (now - usedAt >= LAST_USE_RESOLUTION_MS)

@@ -72,7 +72,7 @@ describe('picture captcha', () => {
   it('answers a PNG of an addition and its id, and puts the answer in the outbox', async () => {
     const captcha = await newCaptcha('device-a')
     const png = PNG.sync.read(Buffer.from(captcha.image, 'base64'))
-    expect([png.width, png.height]).toEqual([120, 40])
+    expect([png.width, png.height]).toEqual([180, 60])
     expect(Number(captcha.answer)).toBeGreaterThanOrEqual(20)
     expect(Number(captcha.answer)).toBeLessThanOrEqual(198)
     expect(captcha.uuid).toMatch(/^[0-9a-f-]{36}$/)

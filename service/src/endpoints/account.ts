@@ -61,14 +61,19 @@ function readPhone(body: Record<string, unknown>, name: string): string | null {
   return PHONE.test(phone) ? phone : null
 }
 
+const hasCaptchaFields = (body: Record<string, unknown>) =>
+  body.uuidimg !== undefined || body.tuxingcode !== undefined
+
 /**
  * Uses up the captcha `uuidimg` and tells whether `tuxingcode` is its salted answer. The older
- * screens send neither field; they are let through and rely on the SMS rate limit alone.
+ * screens send neither field and no device id; a request without them is let through, held to
+ * the tighter look-up limit of {@link lookUpRefusal}. A request with a device id comes from the
+ * current registration screen, which always sends a captcha, so it must carry one.
  */
 function checkCaptcha(ctx: EndpointContext, deviceId: string): string | null {
   const uuid = text(ctx.body, 'uuidimg', { optional: true, max: 64 })
   const digest = text(ctx.body, 'tuxingcode', { optional: true, max: 64 })
-  if (uuid === undefined && digest === undefined) return null
+  if (uuid === undefined && digest === undefined && !deviceId) return null
   if (!digest) return msg.noCaptchaAnswer
   if (!uuid) return msg.captchaGone
   const row = ctx.db
@@ -76,6 +81,21 @@ function checkCaptcha(ctx: EndpointContext, deviceId: string): string | null {
     .get(uuid) as { device_id: string; answer: string; expires_at: number } | undefined
   if (!row || row.expires_at <= ctx.now() || row.device_id !== deviceId) return msg.captchaGone
   return sameText(captchaDigest(ctx.settings, row.answer), digest.toLowerCase()) ? null : msg.captchaWrong
+}
+
+/**
+ * Counts a look-up of whether a number is registered (what the SMS requests of registration and
+ * password retrieval answer) against the address and the device, before anything is checked;
+ * the message when either has had its share.
+ */
+function lookUpRefusal(ctx: EndpointContext, deviceId: string): string | null {
+  const { limits, ip } = ctx
+  const now = ctx.now()
+  if (!limits.lookUpsPerAddress.take(ip, now)) return msg.tooManyFromHere
+  if (deviceId && !limits.lookUpsPerDevice.take(deviceId, now)) return msg.tooManyFromHere
+  if (!hasCaptchaFields(ctx.body) && !limits.lookUpsWithoutCaptchaPerAddress.take(ip, now))
+    return msg.tooManyFromHere
+  return null
 }
 
 /**
@@ -88,8 +108,8 @@ function sendSmsCode(ctx: EndpointContext, phone: string, purpose: SmsPurpose, d
     .prepare('SELECT sent_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY sent_at DESC LIMIT 1')
     .get(phone, purpose) as { sent_at: number } | undefined
   if (last && now - last.sent_at < SMS_INTERVAL_MS) return fail(msg.tooOften)
-  if (!ctx.limits.smsPerAddress.take(`ip:${ctx.ip}`, now)) return fail(msg.tooManyFromHere)
-  if (deviceId && !ctx.limits.smsPerDevice.take(`device:${deviceId}`, now)) return fail(msg.tooManyFromHere)
+  if (!ctx.limits.smsPerAddress.take(ctx.ip, now)) return fail(msg.tooManyFromHere)
+  if (deviceId && !ctx.limits.smsPerDevice.take(deviceId, now)) return fail(msg.tooManyFromHere)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   ctx.db.transaction(() => {
     // Only the newest code of a number and purpose counts.
@@ -238,7 +258,7 @@ export const area: Area = {
       const phone = readPhone(ctx.body, 'phone')
       if (!phone) return fail(msg.badPhone)
       const deviceId = readDeviceId(ctx.body)
-      const refused = checkCaptcha(ctx, deviceId)
+      const refused = lookUpRefusal(ctx, deviceId) ?? checkCaptcha(ctx, deviceId)
       if (refused) return fail(refused)
       const taken = takenNumber(ctx.db, phone)
       if (taken) return fail(taken)
@@ -248,11 +268,13 @@ export const area: Area = {
     xiugaimimaVerifyPwd(ctx) {
       const phone = readPhone(ctx.body, 'phone')
       if (!phone) return fail(msg.badPhone)
-      const refused = checkCaptcha(ctx, '')
+      const deviceId = readDeviceId(ctx.body)
+      // The password screens draw their captcha without a device id.
+      const refused = lookUpRefusal(ctx, deviceId) ?? checkCaptcha(ctx, '')
       if (refused) return fail(refused)
       const holder = passwordHolder(ctx.db, phone)
       if (typeof holder === 'string') return fail(holder)
-      return sendSmsCode(ctx, phone, 'password', readDeviceId(ctx.body))
+      return sendSmsCode(ctx, phone, 'password', deviceId)
     },
 
     async register({ body, db, now }) {

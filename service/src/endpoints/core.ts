@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { devDefaults } from '../../../config/dev-defaults.ts'
-import { minutesText } from '../limits.ts'
+import { limitTablesSql, minutesText } from '../limits.ts'
 import type { ServiceSettings } from '../settings.ts'
 import { fail, ok, type Area, type EndpointContext } from '../types.ts'
 import { text } from '../validate.ts'
-import { createUser, findUserByPhone, issueToken, passwordMatches } from '../users.ts'
+import { createUser, findUserByPhone, issueToken, passwordMatches, sessionRulesOf } from '../users.ts'
 
 const md5Hex = (value: string) => createHash('md5').update(value, 'utf8').digest('hex')
 
@@ -69,11 +69,34 @@ export async function seededDemoPromoters(db: Database, settings: ServiceSetting
   return found.sort()
 }
 
-const signInKeys = ({ limits, ip }: EndpointContext, phone: string) =>
-  [
-    [limits.signInPerPhone, `phone:${phone}`],
-    [limits.signInPerAddress, `ip:${ip}`],
+/**
+ * The sign-in limits of one attempt. The hard locks count per number and address and per address;
+ * the number's own back-off is softer and does not bind an address the number signed in from
+ * before, so no one elsewhere can lock a promoter out of the places they sign in from.
+ */
+function signInLimits({ limits, ip, now }: EndpointContext, phone: string) {
+  const pair = `${phone}|${ip}`
+  const known = limits.isKnownAddress(phone, ip, now())
+  const counted = [
+    [limits.signInPerPhoneAndAddress, pair],
+    [limits.signInPerAddress, ip],
+    [limits.signInPerPhone, phone],
   ] as const
+  const binding = known ? counted.slice(0, 1) : counted
+  return {
+    wait: () => Math.max(...binding.map(([limit, key]) => limit.waitFor(key, now()))),
+    /** Counts the attempt as a failure before it is checked, so no burst checks more than the allowance. */
+    take: () => {
+      for (const [limit, key] of counted) limit.fail(key, now())
+    },
+    succeeded() {
+      limits.signInPerPhoneAndAddress.succeed(pair)
+      limits.signInPerAddress.refund(ip)
+      limits.signInPerPhone.refund(phone)
+      limits.rememberAddress(phone, ip, now())
+    },
+  }
+}
 
 export const area: Area = {
   name: 'core',
@@ -116,6 +139,7 @@ export const area: Area = {
         UPDATE tokens SET last_used_at = created_at;
       `,
     },
+    { id: 'core:limits', sql: limitTablesSql },
   ],
 
   seed(db, settings, now) {
@@ -147,18 +171,19 @@ export const area: Area = {
     async login(ctx) {
       const username = text(ctx.body, 'username', { max: 50 }).trim()
       const password = text(ctx.body, 'password', { max: 200 })
-      const keys = signInKeys(ctx, username)
-      const wait = Math.max(...keys.map(([limit, key]) => limit.waitFor(key, ctx.now())))
+      const limits = signInLimits(ctx, username)
+      const wait = limits.wait()
       // Refused before any hashing, so a flood of wrong passwords costs the service next to nothing.
       if (wait > 0) return fail(`登录失败次数过多，请${minutesText(wait)}后再试`)
+      limits.take()
       const user = findUserByPhone(ctx.db, username)
-      if (!(await passwordMatches(ctx.db, user?.id ?? null, password)) || !user) {
-        for (const [limit, key] of keys) limit.fail(key, ctx.now())
-        return fail('账号或密码错误')
-      }
+      if (!(await passwordMatches(ctx.db, user?.id ?? null, password)) || !user) return fail('账号或密码错误')
+      limits.succeeded()
       if (user.status === 'cancelled') return fail('该账号已注销')
-      ctx.limits.signInPerPhone.succeed(keys[0][1])
-      return ok({ msg: '登录成功', token: issueToken(ctx.db, user.id, ctx.now()) })
+      return ok({
+        msg: '登录成功',
+        token: issueToken(ctx.db, user.id, ctx.now(), sessionRulesOf(ctx.settings)),
+      })
     },
   },
 }

@@ -100,6 +100,14 @@ describe('storage', () => {
     createWebPlatform({ nav }).privacy.remember({ version: '1' })
     expect(createWebPlatform({ nav, privacyVersion: '2' }).privacy.agreed({ version: '1' })).toBe(false)
   })
+
+  it('consent shows the drawn screen that the first-paint gate hid', () => {
+    document.documentElement.setAttribute('data-privacy-pending', '')
+    const { privacy } = createWebPlatform({ nav, privacyVersion: '1' })
+    expect(document.documentElement.hasAttribute('data-privacy-pending')).toBe(true)
+    privacy.remember({ version: '1' })
+    expect(document.documentElement.hasAttribute('data-privacy-pending')).toBe(false)
+  })
 })
 
 describe('http', () => {

@@ -163,7 +163,7 @@ describe('http', () => {
       'fetch',
       async () =>
         // The test DOM's Blob has no stream: the answer's body is Node's, as fetch's is.
-        new Response(new FetchBlob([bytes]).stream(), {
+        new Response(new FetchBlob([bytes]).stream() as ReadableStream, {
           status: 200,
           headers: { 'content-length': '1000', 'content-type': 'application/vnd.android.package-archive' },
         }),

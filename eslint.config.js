@@ -24,7 +24,13 @@ export default tseslint.config(
   },
   {
     // Screen logic takes reactivity alone so that it compiles and runs without Vue's DOM runtime.
-    files: ['src/app/**/*.ts', 'src/promotion/**/*.ts', 'src/features/**/*.ts', 'src/shell/**/*.ts'],
+    files: [
+      'src/app/**/*.ts',
+      'src/promotion/**/*.ts',
+      'src/features/**/*.ts',
+      'src/shell/**/*.ts',
+      'src/testing/**/*.ts',
+    ],
     rules: { 'vue/prefer-import-from-vue': 'off' },
   },
   // Layers import downwards only: platform ← app ← promotion ← shell ← features.

@@ -65,11 +65,7 @@ export default defineConfig({
   plugins: [
     ...appPlugins(),
     // The home tab follows every sign-in; the overlays follow the first tap.
-    prefetchNextScreens([
-      /src\/shell\/all-pages\.ts$/,
-      /src\/features\/home\/(Home\.vue|home\.ts)$/,
-      /src\/platform\/web\/ui\.ts$/,
-    ]),
+    prefetchNextScreens([/src\/features\/home\/(Home\.vue|home\.ts)$/, /src\/platform\/web\/ui\.ts$/]),
     startScript(),
     privacyGate(privacyVersion),
     prerenderEntryScreen({ settings, plugins: appPlugins }),

@@ -11,5 +11,3 @@ export const devDefaults = {
   VELMORA_DEMO_PASSWORD: 'velmora123',
   VELMORA_PUBLIC_ORIGIN: '', // empty: links in answers use the origin each request reached (development only)
 } as const
-
-export type SettingName = keyof typeof devDefaults

@@ -3,8 +3,8 @@
 import { createSSRApp, type Component } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import App from '../src/shell/App.vue'
-import { pageLoader } from '../src/shell/area-pages.ts'
-import { findRoute } from '../src/shell/routes.ts'
+import { findRoute, pages } from '../src/pages.ts'
+import { pageLoader } from '../src/shell/page-loader.ts'
 import { createPageStack } from '../src/shell/stack.ts'
 import { createMemoryPlatform } from '../src/platform/memory/index.ts'
 import { createAppServices, createScreenContext } from '../src/app/services.ts'
@@ -16,7 +16,7 @@ export async function renderEntryScreen(settings: Settings): Promise<string> {
   let failure: unknown = null
   const stack = createPageStack<Component>({
     findRoute,
-    load: pageLoader(settings),
+    load: pageLoader(pages),
     context: () => createScreenContext(mem.platform, services),
     displayName: settings.displayName,
     leaveApp: () => {},

@@ -4,10 +4,10 @@ import { createAppServices, createScreenContext, type AppServices } from './app/
 import { createWebPlatform, whenIdle } from './platform/web/index.ts'
 import { registerServiceWorker, whenOffline } from './platform/web/offline.ts'
 import type { Platform } from './platform/types.ts'
+import { findRoute, pages } from './pages.ts'
 import App from './shell/App.vue'
-import { pageLoader } from './shell/area-pages.ts'
 import { bindBrowserHistory } from './shell/history.ts'
-import { findRoute } from './shell/routes.ts'
+import { pageLoader } from './shell/page-loader.ts'
 import { createPageStack } from './shell/stack.ts'
 import { privacyVersion, runStartup } from './shell/startup.ts'
 
@@ -17,7 +17,7 @@ const serviceHost = settings.apiUrl || window.location.origin
 
 // The stack is the platform's navigation and its screens need the platform: the context is
 // only asked for once navigation runs, after both exist.
-const loadPage = pageLoader(settings)
+const loadPage = pageLoader(pages)
 const stack = createPageStack<Component>({
   findRoute,
   load: loadPage,

@@ -34,8 +34,8 @@ const SIGN_WINDOW_SECONDS = 300
 const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024
 
 export interface ServiceOptions {
-  /** Database file, or ':memory:'; the default file when absent. */
-  db?: string
+  /** Database file, ':memory:', or a serialised database to copy; the default file when absent. */
+  db?: string | Buffer
   settings?: ServiceSettings
   /** Production mode: no outbox, no /dev/ routes. Taken from `settings.production` when absent. */
   production?: boolean

@@ -44,16 +44,30 @@ export const productionTestEnv = {
   VELMORA_PUBLIC_ORIGIN: 'https://app.velmora.example',
 }
 
+/**
+ * Seeded databases of this test worker, by mode: seeding hashes the demo passwords, so each test
+ * opens a copy of the first one instead of seeding its own.
+ */
+const seededTemplates = new Map<boolean, Buffer>()
+
 export async function startTestService(options: ServiceOptions = {}): Promise<TestService> {
   const production = options.production ?? false
   const now = options.now ?? Date.now
+  // A test with its own clock, settings, areas or database seeds as they make it.
+  const sharesTemplate =
+    options.db === undefined &&
+    options.now === undefined &&
+    options.settings === undefined &&
+    options.extraAreas === undefined
+  const template = sharesTemplate ? seededTemplates.get(production) : undefined
   const service = await createService({
-    db: ':memory:',
+    db: template ?? ':memory:',
     settings: resolveServiceSettings(production ? productionTestEnv : {}, production),
     log: false,
     ...options,
     now,
   })
+  if (sharesTemplate && template === undefined) seededTemplates.set(production, service.db.serialize())
   const send = (endpoint: string, body: Record<string, unknown> = {}, call: CallOptions = {}) => {
     const t = String(call.t ?? Math.floor(now() / 1000))
     const sign = call.sign ?? md5Hex(service.settings.signKey + '/h5app/' + endpoint.toLowerCase() + t)

@@ -60,5 +60,3 @@ export const filters = {
   'cpa-type-filter': cpaTypeFilter,
   ChangeDecimalToPercentage: changeDecimalToPercentage,
 } as const satisfies Record<string, (value: unknown) => string>
-
-export type FilterName = keyof typeof filters

@@ -60,32 +60,6 @@ export const indexKeyNames = [
   'duoyinAppClientKey',
 ] as const satisfies readonly StoreKey[]
 
-export const storeKeyNames: readonly StoreKey[] = [
-  'token',
-  'spread',
-  'userInfo',
-  'xiajiindex',
-  ...indexKeyNames,
-  'juchangdetailitemnew',
-  'tuiguangjihuadetail',
-  'xiaoshuoSectionId',
-  'xiaoshuoSectionName',
-  'pingtaiDetail',
-  'pingtaiid',
-  'pingtaiappId',
-  'pingtainame',
-  'juchangdetailId',
-  'juchangdetailitem',
-  'zhanghaoDetail',
-  'accountDetail',
-  'accountDetail2',
-  'cpataskdetail',
-  'cpaid',
-  'cpakeyworddetail',
-  'cpabookdetail',
-  'cpabookzhangjie',
-]
-
 /** The persistent store. A key never written (or removed) reads as `''`. */
 export interface LocalStore {
   get<K extends StoreKey>(key: K): StoreKeys[K] | ''

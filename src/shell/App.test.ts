@@ -1,12 +1,11 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import type { ScreenContext } from '../app/context.ts'
-import { resolveSettings } from '../app/settings.ts'
 import App from './App.vue'
-import { findRoute, type RouteInfo } from './routes.ts'
-import { pageLoader } from './area-pages.ts'
+import { findRoute } from '../pages.ts'
+import type { RouteInfo } from './routes.ts'
 import { createPageStack, type PageStack, type StackDeps } from './stack.ts'
 
 /** The shell over the real route table; every screen renders its route path. */
@@ -87,31 +86,5 @@ describe('shell view', () => {
     await settle()
     expect(wrapper.find('.tab-bar').exists()).toBe(false)
     expect(active()?.find('.title-bar__title').text()).toBe('剧集详情')
-  })
-
-  it('a route not built yet shows its title, and a way back where it draws its own top area', async () => {
-    // Routes that no area builds, so the stand-in page is what shows.
-    const titled: RouteInfo = {
-      path: 'pages/unbuilt/titled',
-      ownHeader: false,
-      title: '开票信息',
-      topLevel: false,
-    }
-    const own: RouteInfo = { path: 'pages/unbuilt/own', ownHeader: true, topLevel: false }
-    const { nav, settle, active } = await mountShell(pageLoader(resolveSettings({})), [titled, own])
-    nav.reLaunch({ url: '/pages/denglu/index' })
-    nav.navigateTo({ url: '/pages/unbuilt/titled' })
-    await settle()
-    expect(
-      active()
-        ?.findAll('.title-bar__title')
-        .map((title) => title.text()),
-    ).toEqual(['开票信息'])
-    nav.navigateTo({ url: '/pages/unbuilt/own' })
-    await settle()
-    expect(active()?.find('.title-bar__title').text()).toBe('Velmora')
-    await active()?.find('button[aria-label="返回"]').trigger('click')
-    await settle()
-    expect(active()?.attributes('data-route')).toBe('pages/unbuilt/titled')
   })
 })

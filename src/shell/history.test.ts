@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ScreenContext } from '../app/context.ts'
 import { bindBrowserHistory } from './history.ts'
-import { findRoute } from './routes.ts'
+import { findRoute } from '../pages.ts'
 import { createPageStack } from './stack.ts'
 
 /** Just enough of a browser window: a session history whose traversals fire popstate later. */

@@ -4,7 +4,7 @@ import { createScreenContext } from '../app/services.ts'
 import type { AnyScreen } from './stack.ts'
 import { createProfileScreen } from '../features/account/profile.ts'
 import { createTestContext, settle } from '../testing/context.ts'
-import { findRoute } from './routes.ts'
+import { findRoute } from '../pages.ts'
 import { createPageStack } from './stack.ts'
 
 type Factory = (ctx: ScreenContext) => AnyScreen

@@ -1,4 +1,6 @@
-export type TabSlot = 1 | 2 | 3 | 4 | 5 | 6
+import type { PageMap, TabSlot } from './page-types.ts'
+
+export type { TabSlot }
 
 export interface RouteInfo {
   /** Route path without the leading slash, e.g. `pages/newui/home`. */
@@ -12,81 +14,21 @@ export interface RouteInfo {
   topLevel: boolean
 }
 
-const own = (path: string, tab?: TabSlot): RouteInfo => ({
-  path,
-  ownHeader: true,
-  tab,
-  topLevel: tab !== undefined,
-})
-const titled = (path: string, title?: string): RouteInfo => ({
-  path,
-  ownHeader: false,
-  title,
-  topLevel: false,
-})
+/** The routes of the areas' page maps: every route has its page by construction. */
+export function routeTableOf(pages: PageMap): RouteInfo[] {
+  return Object.entries(pages).map(([path, { route }]) => ({
+    path,
+    ownHeader: route.ownHeader,
+    ...(route.title === undefined ? {} : { title: route.title }),
+    ...(route.tab === undefined ? {} : { tab: route.tab }),
+    topLevel: route.topLevel ?? route.tab !== undefined,
+  }))
+}
 
-const contentFamilies = ['huaping', 'dianzhong', 'jiuzhou', 'rongliang', 'qinjiu']
-
-export const routeTable: readonly RouteInfo[] = [
-  { ...own('pages/denglu/index'), topLevel: true },
-  own('pages/newui/home', 1),
-  own('pages/my/index'),
-  own('pages/newui/my', 6),
-  own('pages/newui/fabu'),
-  own('pages/newui/cps', 2),
-  own('pages/newui/tuiguang', 3),
-  own('pages/newui/xiaoshuo'),
-  own('pages/cpa/index', 4),
-  titled('pages/cpa/task-detail', '任务详情'),
-  titled('pages/cpa/book-catalogue', '书单'),
-  titled('pages/cpa/book-promotion', '书单详情'),
-  titled('pages/cpa/backfill', '发布回填'),
-  titled('pages/cpa/bookSectionDetail', '章节预览'),
-  titled('pages/cpa/my-account', '我的账号'),
-  // The screen sets its title once it knows the book.
-  titled('pages/cpa/faloo-novels', ''),
-  titled('pages/cpa/add-keyword', '新增关键词'),
-  titled('pages/cpa/add-keywordnew', '新增关键词'),
-  titled('pages/cpa/add-account', '新增帐号'),
-  own('pages/order/index'),
-  own('pages/newui/shuju'),
-  own('pages/newui/datapage', 5),
-  titled('pages/newui/douyintuiguang', '抖音推广'),
-  titled('pages/newui/popularization-plan-detail', '推广计划详情'),
-  titled('pages/invite/index', '邀请好友'),
-  titled('pages/newui/inviteFriends', '邀请好友'),
-  titled('pages/newui/filmDetail', '剧集详情'),
-  titled('pages/newui/detailpage', '详情'),
-  titled('pages/newui/xiaoshuoSectionDetail', '章节详情'),
-  titled('pages/newui/xiaoshuoDetail', '小说详情'),
-  titled('pages/my/user-info', '个人信息'),
-  titled('pages/pingtai/detail', '短剧分发'),
-  titled('pages/wallet/wallet', '我的钱包'),
-  titled('pages/wallet/billing', '开票信息'),
-  titled('pages/wallet/withdraw-account', '绑定提现银行卡'),
-  titled('pages/wallet/withdraw-accountzfb', '绑定提现支付宝'),
-  titled('pages/wallet/capital-list', '资金记录'),
-  titled('pages/pingtai/xiaochengxuid', '如何复制小程序ID'),
-  titled('pages/pingtai/dj-detail', '帮助手册'),
-  titled('pages/wallet/withdraw', '申请提现'),
-  titled('pages/my/xiaji', '团队详情'),
-  titled('pages/newui/teamDetails', '团队详情'),
-  titled('pages/paihangbang/index', '排行榜'),
-  titled('pages/my/kefu', '客服图片'),
-  ...contentFamilies.map((family) => titled(`pages/content/${family}/sanfangdetail`, '内容列表')),
-  ...contentFamilies.map((family) => titled(`pages/content/${family}/neirongdetail`, '内容详情')),
-  titled('pages/wallet/withdraw-list', '提现记录'),
-  titled('pages/pingtai/account', '短剧帐号管理'),
-  titled('pages/pingtai/add', '新增小程序'),
-  titled('pages/tuiguanghaibao/index', '推广海报'),
-  titled('pages/denglu/tuiguangxieyi'),
-  titled('pages/denglu/yinsixieyi'),
-  titled('pages/newui/zhuce'),
-  titled('pages/zhuce/index'),
-  titled('pages/xiugaimima/index'),
-  titled('pages/newui/shangxueyuan'),
-  titled('pages/newui/retrievePassword'),
-]
+export function routeFinder(table: readonly RouteInfo[]): (path: string) => RouteInfo | undefined {
+  const byPath = new Map(table.map((route) => [route.path, route]))
+  return (path) => byPath.get(path)
+}
 
 export interface TabEntry {
   slot: TabSlot
@@ -140,12 +82,6 @@ export const tabBar: readonly TabEntry[] = [
     selectedIcon: '/static/img/tabar/my_active.png',
   },
 ]
-
-const routesByPath = new Map(routeTable.map((route) => [route.path, route]))
-
-export function findRoute(path: string): RouteInfo | undefined {
-  return routesByPath.get(path)
-}
 
 export interface ParsedUrl {
   path: string

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ScreenContext } from '../app/context.ts'
 import { createPageStack, type PageStack } from './stack.ts'
-import { findRoute, routeTable } from './routes.ts'
+import { findRoute, routeTable } from '../pages.ts'
 
 /** A stack over the real route table whose screens record their lifecycle in one log. */
 function setup() {
@@ -40,14 +40,19 @@ describe('route table', () => {
   it('has every route once, the six tabs top-level with the sign-in screen', () => {
     expect(routeTable).toHaveLength(65)
     expect(new Set(routeTable.map((route) => route.path)).size).toBe(65)
-    expect(routeTable.filter((route) => route.topLevel).map((route) => route.path)).toEqual([
+    expect(
+      routeTable
+        .filter((route) => route.topLevel)
+        .map((route) => route.path)
+        .sort(),
+    ).toEqual([
+      'pages/cpa/index',
       'pages/denglu/index',
+      'pages/newui/cps',
+      'pages/newui/datapage',
       'pages/newui/home',
       'pages/newui/my',
-      'pages/newui/cps',
       'pages/newui/tuiguang',
-      'pages/cpa/index',
-      'pages/newui/datapage',
     ])
   })
 })

@@ -71,6 +71,3 @@ export async function settle(rounds = 5): Promise<void> {
     if (!vi.isFakeTimers()) await new Promise<void>((resolve) => setImmediate(resolve))
   }
 }
-
-/** Alias of {@link settle}. */
-export const flush = settle

@@ -8,10 +8,13 @@ import { DEMO_DAYS_TABLE } from './demo-days.ts'
 
 export const DEFAULT_DB_FILE = fileURLToPath(new URL('../../data/velmora.db', import.meta.url))
 
-/** Opens (and creates) the database; `':memory:'` gives a private in-memory one. */
-export function openDatabase(file: string = DEFAULT_DB_FILE): Database {
-  const inMemory = file === ':memory:'
-  if (!inMemory) mkdirSync(dirname(file), { recursive: true })
+/**
+ * Opens (and creates) the database; `':memory:'` gives a private in-memory one, and the image of
+ * a serialised database a private in-memory copy of it.
+ */
+export function openDatabase(file: string | Buffer = DEFAULT_DB_FILE): Database {
+  const inMemory = typeof file !== 'string' || file === ':memory:'
+  if (typeof file === 'string' && !inMemory) mkdirSync(dirname(file), { recursive: true })
   const db = new BetterSqlite3(file)
   if (!inMemory) db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
@@ -71,7 +74,7 @@ export function seedIfFresh(
 
 /** Opens, migrates and (when fresh) seeds the database of a service, then runs the areas' start hooks. */
 export function prepareDatabase(
-  file: string | undefined,
+  file: string | Buffer | undefined,
   areas: readonly Area[],
   settings: ServiceSettings,
   now: () => number = Date.now,

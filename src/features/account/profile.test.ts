@@ -54,6 +54,8 @@ describe('profile rows', () => {
     [2, false],
     [3, true],
     ['3', true],
+    // Only the top level, not any level from it on.
+    [4, false],
   ])('level %j shows the "客服图片" entry: %j', (level, shown) => {
     expect(open({ ...promoter, level }).screen.showKefu.value).toBe(shown)
   })

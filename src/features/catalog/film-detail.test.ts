@@ -51,11 +51,12 @@ describe('episode detail', () => {
     expect(mem.effects('download')).toEqual([])
   })
 
-  it('shows the overlay once progress is above 0, follows it, closes it and saves the video', async () => {
+  it('shows the overlay once progress is above 0, follows it up to 100, closes it and saves the video', async () => {
     const { screen, mem } = await opened()
     const seen: [boolean, number][] = []
     mem.http.handleDownload((request: DownloadRequest) => {
-      for (const progress of [0, 35, 80]) {
+      // A server that under-reports its length makes the platform report past 100.
+      for (const progress of [0, 35, 80, 99.4, 100, 130]) {
         request.onProgress?.({ progress, bytesWritten: 0, bytesExpected: 0 })
         seen.push([screen.state.isShowProgress, screen.state.progress])
       }
@@ -72,6 +73,9 @@ describe('episode detail', () => {
       [false, 0],
       [true, 35],
       [true, 80],
+      [true, 99],
+      [true, 100],
+      [true, 100],
     ])
     expect(mem.effects('download')).toEqual([
       { kind: 'download', url: 'https://svc.example/static/media/videos/guide-2.webm' },

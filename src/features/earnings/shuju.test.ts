@@ -102,6 +102,36 @@ describe('the performance report', () => {
     expect(screen.state.juchangid).toBe(0)
   })
 
+  it.each([
+    // section, choice, the theater marked afterwards, theaters asked for again
+    [
+      'kind',
+      { name: '小说', id: 2 },
+      { juchangid_tab: 0, juchangname_tab: '全部剧场' },
+      [{ pingtai: 0, mold: 2 }],
+    ],
+    [
+      'platform',
+      { name: '快手', id: 2 },
+      { juchangid_tab: 0, juchangname_tab: '全部剧场' },
+      [{ pingtai: 2, mold: 1 }],
+    ],
+    ['theater', { name: '九州', id: 27 }, { juchangid_tab: 27, juchangname_tab: '九州' }, []],
+    ['period', { name: '15天', id: 3 }, { juchangid_tab: 15, juchangname_tab: '画屏0-1' }, []],
+  ] as const)(
+    'marking a %s resets the marked theater only where the theater list changes',
+    async (section, choice, marked, asked) => {
+      const { screen, theaters, service } = await open()
+      screen.openFilter()
+      screen.mark('theater', { name: '画屏0-1', id: 15 })
+      service.clearCalls()
+      screen.mark(section, choice)
+      await settle()
+      expect(screen.state).toMatchObject(marked)
+      expect(theaters()).toEqual(asked)
+    },
+  )
+
   it('"重置" marks all back, the kind back to dramas, keeps the popup open and does not reload the report', async () => {
     const { screen, reports, theaters, service } = await open()
     screen.openFilter()

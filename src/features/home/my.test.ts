@@ -51,7 +51,13 @@ describe('personal centre', () => {
     expect(store.get('userInfo')).toEqual(userAnswer(3).yxUser)
   })
 
-  it.each([1, 2, '2'])('a level-%s promoter sees no recharge rows and asks for no totals', async (level) => {
+  it.each([
+    [1, 1],
+    [2, 2],
+    ['2', 2],
+    // Level 3 alone sees the totals; an unknown higher level has no badge either.
+    [4, 0],
+  ])('a level-%s promoter sees no recharge rows, asks for no totals, badge %i', async (level, badge) => {
     const { screen, service } = setup()
     service.on('getUserInfo', userAnswer(level))
     screen.onShow()
@@ -60,7 +66,7 @@ describe('personal centre', () => {
     expect(screen.state.jinrizongcount).toBe('')
     expect(service.calls('getUserInfoTongji')).toEqual([])
     expect(service.calls('getUserInfoBenyueTongji')).toEqual([])
-    expect(screen.profile.value.badgeLevel).toBe(Number(level))
+    expect(screen.profile.value.badgeLevel).toBe(badge)
   })
 
   it.each([
@@ -68,6 +74,7 @@ describe('personal centre', () => {
     [3, 2, ['/pages/newui/teamDetails']],
     [2, 1, []],
     [1, 2, []],
+    [4, 1, []],
   ] as const)('level %i tapping team level %i writes xiajiindex and opens %j', async (level, team, urls) => {
     const { screen, service, store, mem } = setup()
     service.on('getUserInfo', userAnswer(level))

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { findRoute } from '../../shell/routes.ts'
+import { findRoute } from '../../pages.ts'
 import { createPageStack } from '../../shell/stack.ts'
 import { createTestContext, settle } from '../../testing/context.ts'
 import { createHomeScreen } from './home.ts'

@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ShareMediaOptions, StartCreateOptions } from '../types.ts'
 import { createWebDouyin } from './douyin.ts'

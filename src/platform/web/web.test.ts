@@ -1,4 +1,5 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
+import { Blob as FetchBlob } from 'node:buffer'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { HttpFailure, PlatformUnavailableError, type Nav, type ShareMediaOptions } from '../types.ts'
@@ -100,6 +101,14 @@ describe('storage', () => {
     createWebPlatform({ nav }).privacy.remember({ version: '1' })
     expect(createWebPlatform({ nav, privacyVersion: '2' }).privacy.agreed({ version: '1' })).toBe(false)
   })
+
+  it('consent shows the drawn screen that the first-paint gate hid', () => {
+    document.documentElement.setAttribute('data-privacy-pending', '')
+    const { privacy } = createWebPlatform({ nav, privacyVersion: '1' })
+    expect(document.documentElement.hasAttribute('data-privacy-pending')).toBe(true)
+    privacy.remember({ version: '1' })
+    expect(document.documentElement.hasAttribute('data-privacy-pending')).toBe(false)
+  })
 })
 
 describe('http', () => {
@@ -153,7 +162,8 @@ describe('http', () => {
     vi.stubGlobal(
       'fetch',
       async () =>
-        new Response(new Blob([bytes]).stream(), {
+        // The test DOM's Blob has no stream: the answer's body is Node's, as fetch's is.
+        new Response(new FetchBlob([bytes]).stream() as ReadableStream, {
           status: 200,
           headers: { 'content-length': '1000', 'content-type': 'application/vnd.android.package-archive' },
         }),
@@ -178,7 +188,9 @@ describe('http', () => {
     const sent: { url: string; init: RequestInit }[] = []
     vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
       // The picked file is read back from its object URL first.
-      if (url.startsWith('blob:')) return new Response(new Blob(['png-bytes'], { type: 'image/png' }))
+      // The picked file comes back as the page's own Blob, which the test DOM's form data takes.
+      if (url.startsWith('blob:'))
+        return { blob: async () => new Blob(['png-bytes'], { type: 'image/png' }) } as unknown as Response
       sent.push({ url, init })
       return new Response('{"code":200,"data":"/static/upload/a.png"}', { status: 200 })
     })

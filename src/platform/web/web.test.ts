@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { HttpFailure, PlatformUnavailableError, type Nav, type ShareMediaOptions } from '../types.ts'
 import { createWebPlatform, launchQueryFrom, osFromUserAgent } from './index.ts'
+import type { BackClosing } from './back-closing.ts'
 import { createWebUi } from './ui.ts'
 
 const nav: Nav = {
@@ -455,5 +456,60 @@ describe('ui', () => {
     expect(document.querySelector('.van-dialog__confirm')?.textContent).toBe('确定')
     document.querySelector<HTMLButtonElement>(button)!.click()
     expect(await answer).toEqual({ confirm })
+  })
+})
+
+describe('back with a dialog or the share sheet open', () => {
+  function fakeHistory() {
+    const held: { close: () => void; released: boolean }[] = []
+    const backClosing: BackClosing = {
+      opened(close) {
+        const entry = { close, released: false }
+        held.push(entry)
+        return () => {
+          entry.released = true
+        }
+      },
+    }
+    return { backClosing, held }
+  }
+
+  it.each([true, false])(
+    'answers a dialog (cancel button: %s) as its cancel; a tapped one gives its entry back',
+    async (showCancel) => {
+      const { backClosing, held } = fakeHistory()
+      const ui = createWebUi(backClosing)
+      const backed = ui.modal({ title: '提示', content: '确认修改信息？', showCancel })
+      expect(held).toHaveLength(1)
+      held[0]!.close()
+      expect(await backed).toEqual({ confirm: false })
+
+      const tapped = ui.modal({ title: '提示', content: '确认修改信息？', showCancel })
+      await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
+      document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+      expect(await tapped).toEqual({ confirm: true })
+      await vi.waitFor(() => expect(held.map((entry) => entry.released)).toEqual([false, true]))
+    },
+  )
+
+  it('cancels the share sheet; a finished one gives its entry back; toasts and loading hold none', async () => {
+    const { backClosing, held } = fakeHistory()
+    const { douyin, ui } = createWebPlatform({ nav, backClosing })
+    ui.toast({ title: '复制成功' })
+    ui.showLoading({ title: '加载中' })
+    ui.hideLoading()
+    const backed = vi.fn()
+    douyin.shareMedia(shareOptions, backed)
+    await sheetShown('[data-test="douyin-sheet"]')
+    expect(held).toHaveLength(1)
+    held[0]!.close()
+    expect(backed).toHaveBeenCalledExactlyOnceWith({ errCode: -2, errMsg: 'cancelled' })
+    expect(document.querySelector('[data-test="douyin-sheet"]')).toBeNull()
+
+    douyin.startCreate({ appid: 'client-key', mpInfo }, () => {})
+    const sheet = await sheetShown('[data-test="douyin-sheet"]')
+    expect(held).toHaveLength(2)
+    sheet.querySelector<HTMLButtonElement>('[data-test="douyin-complete"]')!.click()
+    expect(held[1]!.released).toBe(true)
   })
 })

@@ -23,7 +23,7 @@ export interface WebPlatformOptions {
   nav: Nav
   /** The current privacy prompt version; consent given to any other version is forgotten. */
   privacyVersion?: string
-  /** The shell's browser history, which the Vant dialogs and the share sheet hold entries in. */
+  /** The shell's browser history, where the dialogs, the share sheet and the privacy prompt hold entries. */
   backClosing?: BackClosing
 }
 
@@ -85,7 +85,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     installer: createWebInstaller(),
     douyin: createWebDouyin(options.backClosing),
     picker: createWebPicker(),
-    privacy: createWebPrivacy(backing, system, options.privacyVersion),
+    privacy: createWebPrivacy(backing, system, options.privacyVersion, options.backClosing),
     timers: {
       setTimeout: (callback, ms) => window.setTimeout(callback, ms),
       clearTimeout: (id) => window.clearTimeout(id),

@@ -32,6 +32,21 @@ async function sheetShown(selector: string): Promise<HTMLElement> {
   return document.querySelector<HTMLElement>(selector)!
 }
 
+/** Records the overlays that register; calling an entry's `close` is what back does. */
+function fakeHistory() {
+  const held: { close: () => void; released: boolean }[] = []
+  const backClosing: BackClosing = {
+    opened(close) {
+      const entry = { close, released: false }
+      held.push(entry)
+      return () => {
+        entry.released = true
+      }
+    },
+  }
+  return { backClosing, held }
+}
+
 beforeEach(() => {
   localStorage.clear()
 })
@@ -325,16 +340,20 @@ describe('privacy prompt', () => {
     expect(document.querySelector('[data-test="privacy-dialog"]')).toBeNull()
   })
 
-  it('answers back for the browser back button and keeps the event from the page stack', async () => {
-    const pageStackListener = vi.fn()
-    window.addEventListener('popstate', pageStackListener)
-    const { privacy } = createWebPlatform({ nav })
-    const answer = privacy.show(dialog)
+  it('answers back when back closes it, and gives its entry back when answered by a button', async () => {
+    const { backClosing, held } = fakeHistory()
+    const { privacy } = createWebPlatform({ nav, backClosing })
+    const backed = privacy.show(dialog)
     await sheetShown('[data-test="privacy-dialog"]')
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
-    expect(await answer).toBe('back')
-    expect(pageStackListener).not.toHaveBeenCalled()
-    window.removeEventListener('popstate', pageStackListener)
+    held[0]!.close()
+    expect(await backed).toBe('back')
+    expect(document.querySelector('[data-test="privacy-dialog"]')).toBeNull()
+
+    const answered = privacy.show(dialog)
+    const shown = await sheetShown('[data-test="privacy-dialog"]')
+    shown.querySelector<HTMLButtonElement>('[data-test="privacy-confirm"]')!.click()
+    expect(await answered).toBe('confirm')
+    expect(held[1]!.released).toBe(true)
   })
 })
 
@@ -460,20 +479,6 @@ describe('ui', () => {
 })
 
 describe('back with a dialog or the share sheet open', () => {
-  function fakeHistory() {
-    const held: { close: () => void; released: boolean }[] = []
-    const backClosing: BackClosing = {
-      opened(close) {
-        const entry = { close, released: false }
-        held.push(entry)
-        return () => {
-          entry.released = true
-        }
-      },
-    }
-    return { backClosing, held }
-  }
-
   it.each([true, false])(
     'answers a dialog (cancel button: %s) as its cancel; a tapped one gives its entry back',
     async (showCancel) => {

@@ -19,6 +19,17 @@ async function openTab(page: Page, name: string, route: string): Promise<void> {
   await expect(activePage(page)).toHaveAttribute('data-route', route)
 }
 
+/** Types a name and an ID number on "个人信息" and taps "保存修改", which asks to confirm. */
+async function askToSaveProfile(page: Page, service: TestService): Promise<void> {
+  await signIn(page, service)
+  await openTab(page, '我的', 'pages/newui/my')
+  await activePage(page).getByText('个人信息', { exact: true }).click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/my/user-info')
+  await activePage(page).getByPlaceholder('请输入真实姓名').fill('王小明')
+  await activePage(page).getByPlaceholder('请输入身份证号码').fill('11010519491231002X')
+  await activePage(page).getByRole('button', { name: '保存修改' }).click()
+}
+
 interface OverlayRow {
   /** The screen the overlay opens on, which back must leave as it was. */
   route: string
@@ -31,49 +42,58 @@ interface OverlayRow {
   afterSecondBack: string
 }
 
+/** An overlay on a tab screen: sign in, show the tab, open the overlay there; back twice stays on the tab. */
+function onTab(
+  tab: string,
+  route: string,
+  openOverlay: (screen: Locator) => Promise<void>,
+  overlay: (page: Page) => Locator,
+): OverlayRow {
+  return {
+    route,
+    async open(page, service) {
+      await signIn(page, service)
+      await openTab(page, tab, route)
+      await openOverlay(activePage(page))
+    },
+    overlay,
+    afterSecondBack: route,
+  }
+}
+
 const overlays: [string, OverlayRow][] = [
   [
     'home teaching video',
-    {
-      route: 'pages/newui/home',
-      async open(page, service) {
-        await signIn(page, service)
+    onTab(
+      '首页',
+      'pages/newui/home',
+      async (screen) => {
         // Scrolled down a little: the position must survive the overlay.
-        await scrolled(page).evaluate((body) => body.scrollTo(0, 120))
-        await expect.poll(() => scrolled(page).evaluate((body) => body.scrollTop)).toBe(120)
-        await activePage(page).locator('[data-section="caozuoshouce"] [data-video]').first().click()
+        const body = screen.locator('.page-frame__body')
+        await body.evaluate((element) => element.scrollTo(0, 120))
+        await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBe(120)
+        await screen.locator('[data-section="caozuoshouce"] [data-video]').first().click()
       },
-      overlay: (page) => page.locator('video'),
-      afterSecondBack: 'pages/newui/home',
-    },
+      (page) => page.locator('video'),
+    ),
   ],
   [
     'my tab tutor picture',
-    {
-      route: 'pages/newui/my',
-      async open(page, service) {
-        await signIn(page, service)
-        await openTab(page, '我的', 'pages/newui/my')
-        await activePage(page).locator('[data-entry="导师微信"]').click()
-      },
-      overlay: (page) => page.locator('[data-popup-type="1"]'),
-      afterSecondBack: 'pages/newui/my',
-    },
+    onTab(
+      '我的',
+      'pages/newui/my',
+      (screen) => screen.locator('[data-entry="导师微信"]').click(),
+      (page) => page.locator('[data-popup-type="1"]'),
+    ),
   ],
   [
     'data tab filter popup',
-    {
-      route: 'pages/newui/datapage',
-      async open(page, service) {
-        await signIn(page, service)
-        await openTab(page, '数据', 'pages/newui/datapage')
-        await activePage(page)
-          .getByRole('button', { name: /数据筛选/ })
-          .click()
-      },
-      overlay: (page) => page.getByRole('dialog', { name: '数据筛选' }),
-      afterSecondBack: 'pages/newui/datapage',
-    },
+    onTab(
+      '数据',
+      'pages/newui/datapage',
+      (screen) => screen.getByRole('button', { name: /数据筛选/ }).click(),
+      (page) => page.getByRole('dialog', { name: '数据筛选' }),
+    ),
   ],
   [
     'withdrawal identity form',
@@ -112,15 +132,7 @@ const overlays: [string, OverlayRow][] = [
     'profile save confirmation',
     {
       route: 'pages/my/user-info',
-      async open(page, service) {
-        await signIn(page, service)
-        await openTab(page, '我的', 'pages/newui/my')
-        await activePage(page).getByText('个人信息', { exact: true }).click()
-        await expect(activePage(page)).toHaveAttribute('data-route', 'pages/my/user-info')
-        await activePage(page).getByPlaceholder('请输入真实姓名').fill('王小明')
-        await activePage(page).getByPlaceholder('请输入身份证号码').fill('11010519491231002X')
-        await activePage(page).getByRole('button', { name: '保存修改' }).click()
-      },
+      open: askToSaveProfile,
       overlay: (page) => dialog(page, '确认修改信息？'),
       async kept(page) {
         await expect(activePage(page).getByPlaceholder('请输入真实姓名')).toHaveValue('王小明')
@@ -161,13 +173,7 @@ test('a dialog closed by its own button takes its history entry along: one back 
   page,
   service,
 }) => {
-  await signIn(page, service)
-  await openTab(page, '我的', 'pages/newui/my')
-  await activePage(page).getByText('个人信息', { exact: true }).click()
-  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/my/user-info')
-  await activePage(page).getByPlaceholder('请输入真实姓名').fill('王小明')
-  await activePage(page).getByPlaceholder('请输入身份证号码').fill('11010519491231002X')
-  await activePage(page).getByRole('button', { name: '保存修改' }).click()
+  await askToSaveProfile(page, service)
   const confirm = dialog(page, '确认修改信息？')
   await confirm.getByRole('button', { name: '取消' }).click()
   await expect(confirm).toHaveCount(0)

@@ -2,27 +2,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
-import type { BackClosing } from '../platform/web/back-closing.ts'
+import { recordingBackClosing } from '../testing/back-closing.ts'
 import { overlayHistoryKey } from './overlay-history.ts'
 import DropdownChoice from './overlays/DropdownChoice.vue'
 import FormDialog from './overlays/FormDialog.vue'
 import Popup from './overlays/Popup.vue'
 import VideoPopup from './overlays/VideoPopup.vue'
-
-/** Records the overlays that register; calling an entry's `close` is what back does. */
-function fakeHistory() {
-  const held: { close: () => void; released: boolean }[] = []
-  const overlays: BackClosing = {
-    opened(close) {
-      const entry = { close, released: false }
-      held.push(entry)
-      return () => {
-        entry.released = true
-      }
-    },
-  }
-  return { overlays, held }
-}
 
 interface Row {
   component: Component
@@ -70,7 +55,7 @@ afterEach(() => {
 describe('overlays hold a history entry while open', () => {
   it.each(rows)('back closes the %s as its own close control does', async (_, row) => {
     vi.useFakeTimers()
-    const { overlays, held } = fakeHistory()
+    const { backClosing: overlays, held } = recordingBackClosing()
     const wrapper = mount(row.component, {
       props: row.props,
       global: { provide: { [overlayHistoryKey as symbol]: overlays } },
@@ -87,7 +72,7 @@ describe('overlays hold a history entry while open', () => {
   })
 
   it.each(rows)('the %s closed by other means gives its entry back', async (_, row) => {
-    const { overlays, held } = fakeHistory()
+    const { backClosing: overlays, held } = recordingBackClosing()
     const wrapper = mount(row.component, {
       props: row.props,
       global: { provide: { [overlayHistoryKey as symbol]: overlays } },
@@ -100,7 +85,7 @@ describe('overlays hold a history entry while open', () => {
   })
 
   it('a closed menu or dialog holds no entry until it opens', async () => {
-    const { overlays, held } = fakeHistory()
+    const { backClosing: overlays, held } = recordingBackClosing()
     const menu = mount(DropdownChoice, {
       props: { options: ['全部'], open: false },
       global: { provide: { [overlayHistoryKey as symbol]: overlays } },

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { HttpFailure, PlatformUnavailableError, type Nav, type ShareMediaOptions } from '../types.ts'
 import { createWebPlatform, launchQueryFrom, osFromUserAgent } from './index.ts'
-import type { BackClosing } from './back-closing.ts'
+import { recordingBackClosing } from '../../testing/back-closing.ts'
 import { createWebUi } from './ui.ts'
 
 const nav: Nav = {
@@ -30,21 +30,6 @@ const shareOptions: ShareMediaOptions = {
 async function sheetShown(selector: string): Promise<HTMLElement> {
   await vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull())
   return document.querySelector<HTMLElement>(selector)!
-}
-
-/** Records the overlays that register; calling an entry's `close` is what back does. */
-function fakeHistory() {
-  const held: { close: () => void; released: boolean }[] = []
-  const backClosing: BackClosing = {
-    opened(close) {
-      const entry = { close, released: false }
-      held.push(entry)
-      return () => {
-        entry.released = true
-      }
-    },
-  }
-  return { backClosing, held }
 }
 
 beforeEach(() => {
@@ -341,7 +326,7 @@ describe('privacy prompt', () => {
   })
 
   it('answers back when back closes it, and gives its entry back when answered by a button', async () => {
-    const { backClosing, held } = fakeHistory()
+    const { backClosing, held } = recordingBackClosing()
     const { privacy } = createWebPlatform({ nav, backClosing })
     const backed = privacy.show(dialog)
     await sheetShown('[data-test="privacy-dialog"]')
@@ -482,7 +467,7 @@ describe('back with a dialog or the share sheet open', () => {
   it.each([true, false])(
     'answers a dialog (cancel button: %s) as its cancel; a tapped one gives its entry back',
     async (showCancel) => {
-      const { backClosing, held } = fakeHistory()
+      const { backClosing, held } = recordingBackClosing()
       const ui = createWebUi(backClosing)
       const backed = ui.modal({ title: '提示', content: '确认修改信息？', showCancel })
       expect(held).toHaveLength(1)
@@ -498,7 +483,7 @@ describe('back with a dialog or the share sheet open', () => {
   )
 
   it('cancels the share sheet; a finished one gives its entry back; toasts and loading hold none', async () => {
-    const { backClosing, held } = fakeHistory()
+    const { backClosing, held } = recordingBackClosing()
     const { douyin, ui } = createWebPlatform({ nav, backClosing })
     ui.toast({ title: '复制成功' })
     ui.showLoading({ title: '加载中' })

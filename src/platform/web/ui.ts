@@ -116,6 +116,8 @@ export function createWebUi(backClosing?: BackClosing): Ui {
   let messageToast: ToastWrapperInstance | null = null
   let shown: { title: string; icon: string } | null = null
   const loading = createLoadingIndicator()
+  // Vant draws one dialog at a time: a new one replaces the shown one, whose entry then goes.
+  let releaseShownDialog: (() => void) | undefined
 
   return {
     toast({ title, icon = 'none', duration = 2000, mask = false }) {
@@ -148,12 +150,14 @@ export function createWebUi(backClosing?: BackClosing): Ui {
         // Back is answered below, as the cancel button; Vant's own closing would leave no answer.
         closeOnPopstate: false,
       }
+      releaseShownDialog?.()
       const shown = showCancel ? showConfirmDialog(options) : showDialog(options)
       return new Promise<{ confirm: boolean }>((answer) => {
         const release = backClosing?.opened(() => {
           closeDialog()
           answer({ confirm: false })
         })
+        releaseShownDialog = release
         // The screen that asked was left: the dialog goes with it, unanswered.
         void control?.closed?.then(() => {
           release?.()

@@ -479,6 +479,11 @@ describe('back with a dialog or the share sheet open', () => {
       document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
       expect(await tapped).toEqual({ confirm: true })
       await vi.waitFor(() => expect(held.map((entry) => entry.released)).toEqual([false, true]))
+
+      // A dialog shown over an unanswered one replaces it, entry and all.
+      void ui.modal({ title: '提示', content: '第一个', showCancel })
+      void ui.modal({ title: '提示', content: '第二个', showCancel })
+      expect(held.map((entry) => entry.released)).toEqual([false, true, true, false])
     },
   )
 

@@ -279,7 +279,7 @@ for (const width of [375, 320]) {
   })
 }
 
-test('going back while "用户注销" asks closes the dialog with the profile, and cancels nothing', async ({
+test('going back while "用户注销" asks closes the dialog, cancels nothing, and then closes the profile', async ({
   page,
   service,
 }) => {
@@ -294,10 +294,12 @@ test('going back while "用户注销" asks closes the dialog with the profile, a
   await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible()
 
   await page.goBack()
-  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/my')
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/my/user-info')
   await settled(page)
-  await shot(page, 'quality-dialog-closed-with-its-screen')
+  await shot(page, 'quality-dialog-closed-by-back')
+  await page.goBack()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/my')
 
   // The account is still there: the tab works and signing in again succeeds.
   await tabItem(page, '首页').click()

@@ -60,12 +60,14 @@ test('the demo promoter signs in, lands on the home tab and stays signed in afte
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/home')
   await expect(tabs).toHaveCount(6)
 
-  // The tabs are top-level: the back button leaves the app instead of returning to sign-in.
+  // The tabs are top-level: the back button neither returns to sign-in nor leaves for a blank page.
   await notice.click()
   await tabs.nth(2).click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/tuiguang')
   await page.goBack()
-  await expect(page).toHaveURL('about:blank')
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/tuiguang')
+  await expect(page).not.toHaveURL('about:blank')
+  await expect(tabs).toHaveCount(6)
 })
 
 test.describe('with its own service', () => {

@@ -7,6 +7,7 @@ import type { Platform } from './platform/types.ts'
 import { findRoute, pages } from './pages.ts'
 import App from './shell/App.vue'
 import { bindBrowserHistory } from './shell/history.ts'
+import { overlayHistoryKey } from './shell/overlay-history.ts'
 import { pageLoader } from './shell/page-loader.ts'
 import { createPageStack } from './shell/stack.ts'
 import { privacyVersion, runStartup } from './shell/startup.ts'
@@ -31,11 +32,16 @@ const stack = createPageStack<Component>({
     platform.ui.toast({ title: REQUEST_FAILED_TEXT, icon: 'error', duration: 2000 })
   },
 })
-const platform: Platform = createWebPlatform({ nav: stack.nav, privacyVersion })
+// Bound before anything opens, so that every page and overlay holds its history entry.
+const browserHistory = bindBrowserHistory(stack)
+const platform: Platform = createWebPlatform({
+  nav: stack.nav,
+  privacyVersion,
+  backClosing: browserHistory.overlays,
+})
 const services: AppServices = createAppServices(platform, settings, { baseUrl: serviceHost })
 
-bindBrowserHistory(stack)
-createApp(App, { stack }).mount('#app')
+createApp(App, { stack }).provide(overlayHistoryKey, browserHistory.overlays).mount('#app')
 // The promoter's first tap into a field: while they type, the home tab's modules load and run,
 // so "登录" then waits for the network call only (its files are already prefetched).
 document.addEventListener(

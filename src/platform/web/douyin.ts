@@ -1,4 +1,5 @@
 import type { Douyin, ShareMediaOptions, StartCreateOptions } from '../types.ts'
+import type { BackClosing } from './back-closing.ts'
 import { mountOverlay } from './mount.ts'
 
 /** Which plug-in flow a sheet stands for. */
@@ -14,9 +15,9 @@ export function completedResult(flow: DouyinFlow, options: ShareMediaOptions | S
 
 /**
  * The browser has no Douyin: a bottom sheet shows exactly what the plug-in would mount and
- * calls back once when the promoter finishes or cancels it.
+ * calls back once when the promoter finishes or cancels it (back cancels it too).
  */
-export function createWebDouyin(): Douyin {
+export function createWebDouyin(backClosing?: BackClosing): Douyin {
   let closeOpenSheet: (() => void) | null = null
 
   function present(
@@ -31,12 +32,14 @@ export function createWebDouyin(): Douyin {
     const finish = (result: unknown) => {
       if (finished) return
       finished = true
+      release?.()
       sheet?.unmount()
       if (closeOpenSheet === cancel) closeOpenSheet = null
       callback(result)
     }
     const cancel = () => finish(CANCELLED_RESULT)
     closeOpenSheet = cancel
+    const release = backClosing?.opened(cancel)
 
     import('./DouyinSheet.vue').then(
       ({ default: DouyinSheet }) => {

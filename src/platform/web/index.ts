@@ -4,6 +4,7 @@
  * browser downloads, and sheets of our own where the browser has no counterpart.
  */
 import type { Nav, Os, Platform } from '../types.ts'
+import type { BackClosing } from './back-closing.ts'
 import { createWebDouyin } from './douyin.ts'
 import { createWebHttp } from './http.ts'
 import { createWebPrivacy } from './privacy.ts'
@@ -22,6 +23,8 @@ export interface WebPlatformOptions {
   nav: Nav
   /** The current privacy prompt version; consent given to any other version is forgotten. */
   privacyVersion?: string
+  /** The shell's browser history, where the dialogs, the share sheet and the privacy prompt hold entries. */
+  backClosing?: BackClosing
 }
 
 /** The phone's operating system as the user agent tells it (iPadOS poses as a Mac with touch). */
@@ -64,7 +67,7 @@ function prefetchNamedFiles(): void {
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const backing = browserBacking()
   const system = createWebSystem()
-  const ui = createLazyUi(() => import('./ui.ts'))
+  const ui = createLazyUi(() => import('./ui.ts'), options.backClosing)
   // Fetched (not run) once the page has settled: the first toast and the screen after sign-in
   // then need no round trip, and nothing competes with the first load.
   whenIdle(prefetchNamedFiles)
@@ -80,9 +83,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     album: createWebAlbum(),
     device: { id: async () => ({ id: deviceId(backing) }) },
     installer: createWebInstaller(),
-    douyin: createWebDouyin(),
+    douyin: createWebDouyin(options.backClosing),
     picker: createWebPicker(),
-    privacy: createWebPrivacy(backing, system, options.privacyVersion),
+    privacy: createWebPrivacy(backing, system, options.privacyVersion, options.backClosing),
     timers: {
       setTimeout: (callback, ms) => window.setTimeout(callback, ms),
       clearTimeout: (id) => window.clearTimeout(id),

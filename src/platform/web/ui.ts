@@ -25,6 +25,7 @@ import 'vant/es/button/index.css'
 import 'vant/es/dialog/index.css'
 import './ui.css'
 import type { ToastOptions, Ui } from '../types.ts'
+import type { BackClosing } from './back-closing.ts'
 
 const svgIcon = (body: string) =>
   'data:image/svg+xml,' +
@@ -99,8 +100,8 @@ function createLoadingIndicator() {
   }
 }
 
-/** Toasts, dialogs and the loading indicator, drawn by Vant. */
-export function createWebUi(): Ui {
+/** Toasts, dialogs and the loading indicator, drawn by Vant; back closes a dialog as "取消" does. */
+export function createWebUi(backClosing?: BackClosing): Ui {
   // The loading indicator and message toasts are separate overlays: an error toast shown just
   // before a screen hides its indicator must stay on screen.
   allowMultipleToast(true)
@@ -115,6 +116,8 @@ export function createWebUi(): Ui {
   let messageToast: ToastWrapperInstance | null = null
   let shown: { title: string; icon: string } | null = null
   const loading = createLoadingIndicator()
+  // Vant draws one dialog at a time: a new one replaces the shown one, whose entry then goes.
+  let releaseShownDialog: (() => void) | undefined
 
   return {
     toast({ title, icon = 'none', duration = 2000, mask = false }) {
@@ -144,16 +147,29 @@ export function createWebUi(): Ui {
         message: content,
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
-        // Closing on a history change would leave the promise without an answer.
+        // Back is answered below, as the cancel button; Vant's own closing would leave no answer.
         closeOnPopstate: false,
       }
+      releaseShownDialog?.()
       const shown = showCancel ? showConfirmDialog(options) : showDialog(options)
-      // The screen that asked was left: the dialog goes with it, unanswered.
-      void control?.closed?.then(() => closeDialog())
-      return shown.then(
-        () => ({ confirm: true }),
-        () => ({ confirm: false }),
-      )
+      return new Promise<{ confirm: boolean }>((answer) => {
+        const release = backClosing?.opened(() => {
+          closeDialog()
+          answer({ confirm: false })
+        })
+        releaseShownDialog = release
+        // The screen that asked was left: the dialog goes with it, unanswered.
+        void control?.closed?.then(() => {
+          release?.()
+          closeDialog()
+        })
+        void shown
+          .then(
+            () => answer({ confirm: true }),
+            () => answer({ confirm: false }),
+          )
+          .finally(() => release?.())
+      })
     },
 
     showLoading({ title, mask = true }) {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { HttpFailure, PlatformUnavailableError, type Nav, type ShareMediaOptions } from '../types.ts'
 import { createWebPlatform, launchQueryFrom, osFromUserAgent } from './index.ts'
+import { recordingBackClosing } from '../../testing/back-closing.ts'
 import { createWebUi } from './ui.ts'
 
 const nav: Nav = {
@@ -336,16 +337,20 @@ describe('privacy prompt', () => {
     expect(document.querySelector('[data-test="privacy-dialog"]')).toBeNull()
   })
 
-  it('answers back for the browser back button and keeps the event from the page stack', async () => {
-    const pageStackListener = vi.fn()
-    window.addEventListener('popstate', pageStackListener)
-    const { privacy } = createWebPlatform({ nav })
-    const answer = privacy.show(dialog)
+  it('answers back when back closes it, and gives its entry back when answered by a button', async () => {
+    const { backClosing, held } = recordingBackClosing()
+    const { privacy } = createWebPlatform({ nav, backClosing })
+    const backed = privacy.show(dialog)
     await sheetShown('[data-test="privacy-dialog"]')
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
-    expect(await answer).toBe('back')
-    expect(pageStackListener).not.toHaveBeenCalled()
-    window.removeEventListener('popstate', pageStackListener)
+    held[0]!.close()
+    expect(await backed).toBe('back')
+    expect(document.querySelector('[data-test="privacy-dialog"]')).toBeNull()
+
+    const answered = privacy.show(dialog)
+    const shown = await sheetShown('[data-test="privacy-dialog"]')
+    shown.querySelector<HTMLButtonElement>('[data-test="privacy-confirm"]')!.click()
+    expect(await answered).toBe('confirm')
+    expect(held[1]!.released).toBe(true)
   })
 })
 
@@ -467,5 +472,51 @@ describe('ui', () => {
     expect(document.querySelector('.van-dialog__confirm')?.textContent).toBe('确定')
     document.querySelector<HTMLButtonElement>(button)!.click()
     expect(await answer).toEqual({ confirm })
+  })
+})
+
+describe('back with a dialog or the share sheet open', () => {
+  it.each([true, false])(
+    'answers a dialog (cancel button: %s) as its cancel; a tapped one gives its entry back',
+    async (showCancel) => {
+      const { backClosing, held } = recordingBackClosing()
+      const ui = createWebUi(backClosing)
+      const backed = ui.modal({ title: '提示', content: '确认修改信息？', showCancel })
+      expect(held).toHaveLength(1)
+      held[0]!.close()
+      expect(await backed).toEqual({ confirm: false })
+
+      const tapped = ui.modal({ title: '提示', content: '确认修改信息？', showCancel })
+      await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull())
+      document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+      expect(await tapped).toEqual({ confirm: true })
+      await vi.waitFor(() => expect(held.map((entry) => entry.released)).toEqual([false, true]))
+
+      // A dialog shown over an unanswered one replaces it, entry and all.
+      void ui.modal({ title: '提示', content: '第一个', showCancel })
+      void ui.modal({ title: '提示', content: '第二个', showCancel })
+      expect(held.map((entry) => entry.released)).toEqual([false, true, true, false])
+    },
+  )
+
+  it('cancels the share sheet; a finished one gives its entry back; toasts and loading hold none', async () => {
+    const { backClosing, held } = recordingBackClosing()
+    const { douyin, ui } = createWebPlatform({ nav, backClosing })
+    ui.toast({ title: '复制成功' })
+    ui.showLoading({ title: '加载中' })
+    ui.hideLoading()
+    const backed = vi.fn()
+    douyin.shareMedia(shareOptions, backed)
+    await sheetShown('[data-test="douyin-sheet"]')
+    expect(held).toHaveLength(1)
+    held[0]!.close()
+    expect(backed).toHaveBeenCalledExactlyOnceWith({ errCode: -2, errMsg: 'cancelled' })
+    expect(document.querySelector('[data-test="douyin-sheet"]')).toBeNull()
+
+    douyin.startCreate({ appid: 'client-key', mpInfo }, () => {})
+    const sheet = await sheetShown('[data-test="douyin-sheet"]')
+    expect(held).toHaveLength(2)
+    sheet.querySelector<HTMLButtonElement>('[data-test="douyin-complete"]')!.click()
+    expect(held[1]!.released).toBe(true)
   })
 })

@@ -14,8 +14,6 @@ import { createProfileScreen } from './profile.ts'
 import { createOldRegisterScreen, createRegisterScreen } from './register.ts'
 import { createOldPasswordScreen, createRetrievePasswordScreen } from './retrieve-password.ts'
 
-// Vant's per-component style modules import plain CSS, which Node cannot load.
-
 useViewTestPage()
 
 const placeholders = (wrapper: ReturnType<typeof render>) =>
@@ -179,7 +177,8 @@ describe('profile view', () => {
       '李强',
     )
     expect(wrapper.text()).toContain('温馨提示:该信息为申报国家税务使用，严格保密不作它用，请放心填写。')
-    expect(wrapper.findAll('button').map((button) => button.text())).toEqual([
+    // A link row is Vant's cell, a button by its role.
+    expect(wrapper.findAll('button, [role="button"]').map((button) => button.text())).toEqual([
       '保存修改',
       '客服图片',
       '修改密码',

@@ -7,6 +7,7 @@ import type { Platform } from './platform/types.ts'
 import App from './shell/App.vue'
 import { pageLoader } from './shell/area-pages.ts'
 import { bindBrowserHistory } from './shell/history.ts'
+import { tapOnKeys } from './shell/keyboard-taps.ts'
 import { findRoute } from './shell/routes.ts'
 import { createPageStack } from './shell/stack.ts'
 import { privacyVersion, runStartup } from './shell/startup.ts'
@@ -35,6 +36,7 @@ const platform: Platform = createWebPlatform({ nav: stack.nav, privacyVersion })
 const services: AppServices = createAppServices(platform, settings, { baseUrl: serviceHost })
 
 bindBrowserHistory(stack)
+tapOnKeys(document)
 createApp(App, { stack }).mount('#app')
 // The promoter's first tap into a field: while they type, the home tab's modules load and run,
 // so "登录" then waits for the network call only (its files are already prefetched).

@@ -87,6 +87,23 @@ describe('registration view', () => {
   })
 })
 
+describe('registration fields as typed', () => {
+  it.each([
+    ['请输入您的手机号', '1391234567899', '13912345678', 'account'],
+    ['请输入图形验证码算式结果', '12345', '1234', 'tuxingcode'],
+    ['请输入图形验证码算式结果', '1a2', '12', 'tuxingcode'],
+    ['请输入短信验证码', '1234567', '123456', 'captcha'],
+    ['请输入昵称', '😀'.repeat(31), '😀'.repeat(30), 'nickname'],
+  ] as const)('%s keeps %j as %j, on screen and in the state', async (placeholder, typed, kept, field) => {
+    const { ctx } = createTestContext()
+    const screen = createRegisterScreen(ctx)
+    const wrapper = render(Register, screen)
+    const input = wrapper.find(`input[placeholder="${placeholder}"]`)
+    await input.setValue(typed)
+    expect([(input.element as HTMLInputElement).value, screen.state[field]]).toEqual([kept, kept])
+  })
+})
+
 describe('older registration view', () => {
   it('shows its heading, fields and links', async () => {
     const { ctx, mem } = createTestContext()

@@ -14,7 +14,7 @@ import { createApp, h, nextTick, reactive } from 'vue'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import './ui.css'
-import { holdFocus } from './focus-hold.ts'
+import { focusedElement, holdFocus } from './focus-hold.ts'
 import type { ToastOptions, Ui } from '../types.ts'
 
 const svgIcon = (body: string) =>
@@ -76,8 +76,9 @@ function createLoadingIndicator() {
   }
 }
 
-// Vant draws every modal in one reused dialog, found by this class.
+// Vant draws every modal in one reused dialog, found by this class; one hold on the focus goes with it.
 const MODAL_CLASS = 'vm-modal'
+let releaseModalFocus = () => {}
 
 /** Toasts, dialogs and the loading indicator, drawn by Vant. */
 export function createWebUi(): Ui {
@@ -128,6 +129,9 @@ export function createWebUi(): Ui {
         closeOnPopstate: false,
         className: MODAL_CLASS,
       }
+      // A new modal takes over the hold of one left unanswered.
+      releaseModalFocus()
+      const returnTo = focusedElement()
       const shown = showCancel ? showConfirmDialog(options) : showDialog(options)
       let open = true
       let releaseFocus = () => {}
@@ -137,7 +141,7 @@ export function createWebUi(): Ui {
       }
       void nextTick(() => {
         const box = document.querySelector<HTMLElement>(`.${MODAL_CLASS}`)
-        if (open && box) releaseFocus = holdFocus(box)
+        if (open && box) releaseModalFocus = releaseFocus = holdFocus(box, returnTo)
       })
       // The screen that asked was left: the dialog goes with it, unanswered.
       void control?.closed?.then(() => {

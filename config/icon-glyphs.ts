@@ -1,4 +1,4 @@
-import { glyphFrame, iconGlyphs } from '../src/shell/controls/icon-glyphs.ts'
+import { glyphFrame, iconGlyphs } from '../src/shell/icon-glyphs.ts'
 
 // A mask reads only where the glyph is drawn, so any solid stroke colour does.
 const MASK_FRAME = Object.entries(glyphFrame('#000'))

@@ -210,10 +210,12 @@ test('the withdrawal amount keeps a number as it is typed, and its clear button 
   await amount.click()
   await page.keyboard.type('12a.3.4')
   await expect(amount).toHaveValue('12.34')
-  await activePage(page).getByRole('button', { name: '清除' }).tap()
+  // Vant's clear icon, which answers a touch.
+  const clear = activePage(page).locator('.van-field__clear')
+  await clear.tap()
   await expect(amount).toHaveValue('')
   await expect(amount).toBeFocused()
-  await expect(activePage(page).getByRole('button', { name: '清除' })).toHaveCount(0)
+  await expect(clear).toHaveCount(0)
 })
 
 test('a promoter without an Alipay account binds one for the first time: the agreement first, then the two fields', async ({

@@ -7,6 +7,7 @@ import type { Platform } from './platform/types.ts'
 import { findRoute, pages } from './pages.ts'
 import App from './shell/App.vue'
 import { bindBrowserHistory } from './shell/history.ts'
+import { tapOnKeys } from './shell/keyboard-taps.ts'
 import { overlayHistoryKey } from './shell/overlay-history.ts'
 import { pageLoader } from './shell/page-loader.ts'
 import { createPageStack } from './shell/stack.ts'
@@ -41,6 +42,7 @@ const platform: Platform = createWebPlatform({
 })
 const services: AppServices = createAppServices(platform, settings, { baseUrl: serviceHost })
 
+tapOnKeys(document)
 createApp(App, { stack }).provide(overlayHistoryKey, browserHistory.overlays).mount('#app')
 // The promoter's first tap into a field: while they type, the home tab's modules load and run,
 // so "登录" then waits for the network call only (its files are already prefetched).

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { iconStylesheet } from '../../config/icon-glyphs.ts'
-import { iconGlyphs } from './controls/icon-glyphs.ts'
+import { iconGlyphs } from './icon-glyphs.ts'
 
 function* sourceFiles(dir: string): Generator<string> {
   for (const name of readdirSync(dir)) {

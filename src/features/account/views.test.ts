@@ -14,8 +14,6 @@ import { createProfileScreen } from './profile.ts'
 import { createOldRegisterScreen, createRegisterScreen } from './register.ts'
 import { createOldPasswordScreen, createRetrievePasswordScreen } from './retrieve-password.ts'
 
-// Vant's per-component style modules import plain CSS, which Node cannot load.
-
 useViewTestPage()
 
 const placeholders = (wrapper: ReturnType<typeof render>) =>
@@ -86,6 +84,23 @@ describe('registration view', () => {
     await nextTick()
     const button = wrapper.findAll('button').find((element) => element.text() === '剩余 60s')
     expect(button?.attributes('disabled')).toBeDefined()
+  })
+})
+
+describe('registration fields as typed', () => {
+  it.each([
+    ['请输入您的手机号', '1391234567899', '13912345678', 'account'],
+    ['请输入图形验证码算式结果', '12345', '1234', 'tuxingcode'],
+    ['请输入图形验证码算式结果', '1a2', '12', 'tuxingcode'],
+    ['请输入短信验证码', '1234567', '123456', 'captcha'],
+    ['请输入昵称', '😀'.repeat(31), '😀'.repeat(30), 'nickname'],
+  ] as const)('%s keeps %j as %j, on screen and in the state', async (placeholder, typed, kept, field) => {
+    const { ctx } = createTestContext()
+    const screen = createRegisterScreen(ctx)
+    const wrapper = render(Register, screen)
+    const input = wrapper.find(`input[placeholder="${placeholder}"]`)
+    await input.setValue(typed)
+    expect([(input.element as HTMLInputElement).value, screen.state[field]]).toEqual([kept, kept])
   })
 })
 
@@ -181,7 +196,8 @@ describe('profile view', () => {
       '李强',
     )
     expect(wrapper.text()).toContain('温馨提示:该信息为申报国家税务使用，严格保密不作它用，请放心填写。')
-    expect(wrapper.findAll('button').map((button) => button.text())).toEqual([
+    // A link row is Vant's cell, a button by its role.
+    expect(wrapper.findAll('button, [role="button"]').map((button) => button.text())).toEqual([
       '保存修改',
       '客服图片',
       '修改密码',

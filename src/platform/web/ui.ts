@@ -6,24 +6,15 @@ import {
   showFailToast,
   showSuccessToast,
   showToast,
-  Loading,
+  Toast,
   type ToastWrapperInstance,
 } from 'vant/es'
-// Vant's own click lock and overlay order, so the indicator and Vant's overlays agree on both.
-import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
-import { lockClick } from 'vant/es/toast/lock-click'
-import { createApp, h, reactive } from 'vue'
-// Vant's toast and dialog styles without its icon font (28 kB gzip): the sign-in screen needs
-// none of its glyphs, and the two toast icons are drawn below. Dialogs use the plain theme, so the
-// round-button theme's action-bar styles stay out.
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/dialog/index.css'
+import { createApp, h, nextTick, reactive } from 'vue'
+// Vant's toast and dialog styles; the build draws their icons from our glyphs instead of Vant's font.
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
 import './ui.css'
+import { focusedElement, holdFocus } from './focus-hold.ts'
 import type { ToastOptions, Ui } from '../types.ts'
 import type { BackClosing } from './back-closing.ts'
 
@@ -50,55 +41,45 @@ const SHOW_TOAST = {
 } satisfies Record<NonNullable<ToastOptions['icon']>, ShowToast>
 
 /**
- * The loading indicator: Vant's loading toast as it looks, mounted on first use and shown or hidden
- * after that. A list shows it for every page; it is drawn without the popup's fade, whose
- * transition classes forced a style and layout pass of the whole page on each show and hide.
+ * The loading indicator: Vant's loading toast, mounted on first use and shown or hidden after that.
+ * A list shows it for every page; it shows and hides without the popup's fade, whose animation
+ * cost a style and layout pass of the whole page each time. Vant's toast keeps taps blocked
+ * and stacks it above whatever overlay opened before it, as its message toasts are.
  */
 function createLoadingIndicator() {
-  const state = reactive({ show: false, message: '', zIndex: 0 })
+  const state = reactive({ show: false, message: '', forbidClick: false })
   let mounted = false
-  // Shared with Vant's toasts: a masked message toast keeps taps blocked while this one hides.
-  let blocking = false
-  const blockTaps = (block: boolean) => {
-    if (blocking === block) return
-    blocking = block
-    lockClick(block)
-  }
   return {
     show(message: string, forbidClick: boolean) {
-      if (!mounted) {
-        mounted = true
-        const root = document.createElement('div')
-        document.body.appendChild(root)
-        createApp({
-          render: () =>
-            h(
-              'div',
-              {
-                class: 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading',
-                role: 'status',
-                'aria-live': 'polite',
-                style: { zIndex: state.zIndex, display: state.show ? undefined : 'none' },
-              },
-              [
-                h(Loading, { class: 'van-toast__loading', type: 'spinner' }),
-                state.message ? h('div', { class: 'van-toast__text' }, state.message) : null,
-              ],
-            ),
-        }).mount(root)
-      }
-      // Above whatever overlay opened before it, as every Vant overlay is.
-      if (!state.show) state.zIndex = useGlobalZIndex()
-      Object.assign(state, { show: true, message })
-      blockTaps(forbidClick)
+      Object.assign(state, { show: true, message, forbidClick })
+      if (mounted) return
+      mounted = true
+      const root = document.createElement('div')
+      document.body.appendChild(root)
+      createApp({
+        render: () =>
+          h(Toast, {
+            show: state.show,
+            type: 'loading',
+            loadingType: 'spinner',
+            message: state.message,
+            forbidClick: state.forbidClick,
+            // It stays until hidden.
+            duration: 0,
+            ...plain,
+          }),
+      }).mount(root)
     },
     hide() {
       // The hidden indicator stays in the page: its text goes with it.
       Object.assign(state, { show: false, message: '' })
-      blockTaps(false)
     },
   }
 }
+
+// Vant draws every modal in one reused dialog, found by this class; one hold on the focus goes with it.
+const MODAL_CLASS = 'vm-modal'
+let releaseModalFocus = () => {}
 
 /** Toasts, dialogs and the loading indicator, drawn by Vant; back closes a dialog as "取消" does. */
 export function createWebUi(backClosing?: BackClosing): Ui {
@@ -149,12 +130,27 @@ export function createWebUi(backClosing?: BackClosing): Ui {
         cancelButtonText: cancelText,
         // Back is answered below, as the cancel button; Vant's own closing would leave no answer.
         closeOnPopstate: false,
+        className: MODAL_CLASS,
       }
       releaseShownDialog?.()
+      // A new modal takes over the hold of one left unanswered.
+      releaseModalFocus()
+      const returnTo = focusedElement()
       const shown = showCancel ? showConfirmDialog(options) : showDialog(options)
+      let open = true
+      let releaseFocus = () => {}
+      const closeFocus = () => {
+        open = false
+        releaseFocus()
+      }
+      void nextTick(() => {
+        const box = document.querySelector<HTMLElement>(`.${MODAL_CLASS}`)
+        if (open && box) releaseModalFocus = releaseFocus = holdFocus(box, returnTo)
+      })
       return new Promise<{ confirm: boolean }>((answer) => {
         const release = backClosing?.opened(() => {
           closeDialog()
+          closeFocus()
           answer({ confirm: false })
         })
         releaseShownDialog = release
@@ -162,13 +158,17 @@ export function createWebUi(backClosing?: BackClosing): Ui {
         void control?.closed?.then(() => {
           release?.()
           closeDialog()
+          closeFocus()
         })
         void shown
           .then(
             () => answer({ confirm: true }),
             () => answer({ confirm: false }),
           )
-          .finally(() => release?.())
+          .finally(() => {
+            release?.()
+            closeFocus()
+          })
       })
     },
 

@@ -473,6 +473,29 @@ describe('ui', () => {
     document.querySelector<HTMLButtonElement>(button)!.click()
     expect(await answer).toEqual({ confirm })
   })
+
+  it('a modal keeps the focus inside while open and gives it back when answered', async () => {
+    const ui = createWebUi()
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const answer = ui.modal({ title: '温馨提示', content: '确定删除吗？' })
+    const box = await vi.waitFor(() => {
+      const shown = document.querySelector<HTMLElement>('.van-dialog')
+      expect(shown?.contains(document.activeElement)).toBe(true)
+      return shown!
+    })
+    const confirm = box.querySelector<HTMLElement>('.van-dialog__confirm')!
+    confirm.focus()
+    confirm.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }))
+    expect(document.activeElement).toBe(box)
+    opener.focus()
+    expect(box.contains(document.activeElement)).toBe(true)
+    confirm.click()
+    expect(await answer).toEqual({ confirm: true })
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+  })
 })
 
 describe('back with a dialog or the share sheet open', () => {

@@ -10,8 +10,6 @@ import ServiceProto from './ServiceProto.vue'
 import TimeSelect from './TimeSelect.vue'
 import VideoPopup from './VideoPopup.vue'
 
-// Node cannot load Vant's CSS files; the styles play no part here.
-
 afterEach(() => {
   vi.useRealTimers()
   document.body.innerHTML = ''
@@ -92,6 +90,61 @@ describe('shared overlays as rendered', () => {
     expect(dialog.emitted('cancelButton')).toHaveLength(1)
     expect(document.querySelector<HTMLElement>('.van-dialog')!.style.display).not.toBe('none')
     dialog.unmount()
+  })
+
+  it('the form dialog is named by its title, keeps the focus inside while open and gives it back on close', async () => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const dialog = mount(FormDialog, {
+      props: { title: '完善基本信息', show: false },
+      slots: { default: '<input name="realName" />' },
+      attachTo: document.body,
+    })
+    await dialog.setProps({ show: true })
+    await nextTick()
+    const box = document.querySelector<HTMLElement>('.van-dialog')!
+    expect(box.getAttribute('role')).toBe('dialog')
+    expect(box.getAttribute('aria-modal')).toBe('true')
+    expect(document.getElementById(box.getAttribute('aria-labelledby')!)?.textContent).toBe('完善基本信息')
+    expect(document.activeElement).toBe(box)
+    const field = box.querySelector<HTMLElement>('input')!
+    const [cancel, confirm] = Array.from(box.querySelectorAll<HTMLElement>('button'))
+    const tab = (shiftKey = false) =>
+      document.activeElement!.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true }),
+      )
+    const walk = (steps: number, shiftKey = false) =>
+      Array.from({ length: steps }, () => {
+        tab(shiftKey)
+        return document.activeElement
+      })
+    expect(walk(4)).toEqual([field, cancel, confirm, box])
+    expect(walk(2, true)).toEqual([confirm, cancel])
+    opener.focus()
+    expect(document.activeElement).toBe(box)
+    confirm!.focus()
+    await dialog.setProps({ show: false })
+    await nextTick()
+    expect(document.activeElement).toBe(opener)
+    // Closed, the page's own Tab order is left alone.
+    opener.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }))
+    expect(document.activeElement).toBe(opener)
+    dialog.unmount()
+  })
+
+  it('the form dialog without a title is named by its message and shows no form', async () => {
+    mount(FormDialog, {
+      props: { content: '请确定是否要删除此账号？', show: true },
+      slots: { default: '<input name="zhanghao" />' },
+      attachTo: document.body,
+    })
+    await nextTick()
+    const box = document.querySelector<HTMLElement>('.van-dialog')!
+    expect(box.getAttribute('aria-label')).toBe('请确定是否要删除此账号？')
+    expect(box.hasAttribute('aria-labelledby')).toBe(false)
+    expect(box.querySelector('.van-dialog__message')?.textContent).toBe('请确定是否要删除此账号？')
+    expect(box.querySelector('input')).toBeNull()
   })
 
   it('the drop-down reports the chosen option with its index, or its closing', async () => {

@@ -160,14 +160,16 @@ export function createWebUi(backClosing?: BackClosing): Ui {
           closeDialog()
           closeFocus()
         })
+        // The entry and the focus go back before the answer, which may open the next dialog.
         void shown
           .then(
-            () => answer({ confirm: true }),
-            () => answer({ confirm: false }),
+            () => true,
+            () => false,
           )
-          .finally(() => {
+          .then((confirm) => {
             release?.()
             closeFocus()
+            answer({ confirm })
           })
       })
     },

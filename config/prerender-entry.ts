@@ -8,11 +8,12 @@ import { pageLoader } from '../src/shell/page-loader.ts'
 import { createPageStack } from '../src/shell/stack.ts'
 import { createMemoryPlatform } from '../src/platform/memory/index.ts'
 import { createAppServices, createScreenContext } from '../src/app/services.ts'
+import { createDispatchers } from '../src/promotion/index.ts'
 import type { Settings } from '../src/app/settings.ts'
 
 export async function renderEntryScreen(settings: Settings): Promise<string> {
   const mem = createMemoryPlatform({ os: 'web' })
-  const services = createAppServices(mem.platform, settings)
+  const services = createAppServices(mem.platform, settings, { dispatchers: createDispatchers })
   let failure: unknown = null
   const stack = createPageStack<Component>({
     findRoute,

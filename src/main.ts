@@ -40,7 +40,11 @@ const platform: Platform = createWebPlatform({
   privacyVersion,
   backClosing: browserHistory.overlays,
 })
-const services: AppServices = createAppServices(platform, settings, { baseUrl: serviceHost })
+const services: AppServices = createAppServices(platform, settings, {
+  baseUrl: serviceHost,
+  // The dispatch tables load with the first promotion, not with the sign-in screen.
+  loadDispatchers: () => import('./promotion/index.ts').then((module) => module.createDispatchers),
+})
 
 tapOnKeys(document)
 createApp(App, { stack }).provide(overlayHistoryKey, browserHistory.overlays).mount('#app')

@@ -8,6 +8,7 @@ import type {
   Picker,
   System,
   TimerId,
+  Timers,
   Ui,
   Http,
 } from '../platform/types.ts'
@@ -102,6 +103,22 @@ export type CreateKouling = (
   attribution: string,
   onText: (text: string) => void,
 ) => void
+
+/** What the promotion-link and watch-code dispatchers are built with. */
+export interface DispatcherDeps {
+  api: ApiClient
+  store: LocalStore
+  ui: Ui
+  system: System
+  douyin: Douyin
+  timers: Timers
+}
+
+/** Builds the two dispatchers every screen gets as `createtuiguang` and `createkouling`. */
+export type DispatcherFactory = (deps: DispatcherDeps) => {
+  createtuiguang: CreateTuiguang
+  createkouling: CreateKouling
+}
 
 /** What every screen is created with. */
 export interface ScreenContext {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform } from '../platform/memory/index.ts'
+import { createDispatchers } from '../promotion/index.ts'
 import { createAppServices, createScreenContext } from './services.ts'
 import { resolveSettings } from './settings.ts'
 
@@ -13,7 +14,7 @@ function setup(apiUrl = 'https://api.example.com', baseUrl?: string) {
   const services = createAppServices(
     mem.platform,
     { ...resolveSettings({}), apiUrl },
-    baseUrl === undefined ? {} : { baseUrl },
+    { ...(baseUrl === undefined ? {} : { baseUrl }), loadDispatchers: async () => createDispatchers },
   )
   return { mem, services }
 }
@@ -47,27 +48,24 @@ describe('app services', () => {
   })
 
   it('reports dispatch tables that cannot be fetched, and fetches them again on the next tap', async () => {
-    vi.resetModules()
-    vi.doMock('../promotion/index.ts', () => {
-      throw new Error('Failed to fetch dynamically imported module')
+    const mem = createMemoryPlatform()
+    let fetches = 0
+    const services = createAppServices(mem.platform, resolveSettings({}), {
+      loadDispatchers: async () => {
+        fetches++
+        if (fetches === 1) throw new Error('Failed to fetch dynamically imported module')
+        return createDispatchers
+      },
     })
-    try {
-      const fresh = await import('./services.ts')
-      const mem = createMemoryPlatform()
-      const services = fresh.createAppServices(mem.platform, resolveSettings({}))
-      await services.createtuiguang(1, 'tt1', 15, { id: 7, name: '剧' }, 'vm1', false)
-      expect(mem.toasts()).toEqual([
-        { kind: 'toast', title: '请求异常，请稍候重试！', icon: 'error', duration: 2000 },
-      ])
-      vi.doUnmock('../promotion/index.ts')
-      mem.http.handle(() => ({ status: 200, body: JSON.stringify({ code: 200, data: { keywords: 'K1' } }) }))
-      const texts: string[] = []
-      await services.createkouling(1, 'tt1', 15, { id: 7, name: '剧' }, 'vm1', (text) => texts.push(text))
-      expect(texts).toEqual(['抖音首页搜索[画屏剧场] 进入剧场，输入看剧口令【K1】，可观看精彩后续'])
-    } finally {
-      vi.doUnmock('../promotion/index.ts')
-      vi.resetModules()
-    }
+    await services.createtuiguang(1, 'tt1', 15, { id: 7, name: '剧' }, 'vm1', false)
+    expect(mem.toasts()).toEqual([
+      { kind: 'toast', title: '请求异常，请稍候重试！', icon: 'error', duration: 2000 },
+    ])
+    mem.http.handle(() => ({ status: 200, body: JSON.stringify({ code: 200, data: { keywords: 'K1' } }) }))
+    const texts: string[] = []
+    await services.createkouling(1, 'tt1', 15, { id: 7, name: '剧' }, 'vm1', (text) => texts.push(text))
+    expect(texts).toEqual(['抖音首页搜索[画屏剧场] 进入剧场，输入看剧口令【K1】，可观看精彩后续'])
+    expect(fetches).toBe(2)
   })
 
   it.each([

@@ -1,7 +1,12 @@
-import type { createDispatchers } from '../promotion/index.ts'
 import type { Platform, TimerId, Timers, Ui } from '../platform/types.ts'
 import { createApiClient, GENERATING_TEXT, REQUEST_FAILED_TEXT, type RequestClient } from './api.ts'
-import type { CreateKouling, CreateTuiguang, ScreenContext, ScreenTimers } from './context.ts'
+import type {
+  CreateKouling,
+  CreateTuiguang,
+  DispatcherFactory,
+  ScreenContext,
+  ScreenTimers,
+} from './context.ts'
 import { createOwnedOverlays } from './ownership.ts'
 import { createPagingList } from './paging.ts'
 import type { Settings } from './settings.ts'
@@ -22,23 +27,28 @@ export interface AppServices {
   dispatchersFor?(ui: Ui): { createtuiguang: CreateTuiguang; createkouling: CreateKouling }
 }
 
-export interface AppServicesOptions {
-  baseUrl?: string
-  /** The dispatcher factory itself, for callers that have it loaded already (tests). */
-  dispatchers?: typeof createDispatchers
-}
+export type AppServicesOptions = { baseUrl?: string } & (
+  | {
+      /** Loads the dispatcher factory, on the first promotion (the composition root passes it). */
+      loadDispatchers: () => Promise<DispatcherFactory>
+    }
+  | {
+      /** The dispatcher factory itself, for callers that have it loaded already (tests). */
+      dispatchers: DispatcherFactory
+    }
+)
 
 export function createAppServices(
   platform: Platform,
   settings: Settings,
-  options: AppServicesOptions = {},
+  options: AppServicesOptions,
 ): AppServices {
   const host = (options.baseUrl ?? settings.apiUrl).replace(/\/+$/, '')
   const store = createLocalStore(platform.storage)
   const { http, ui, nav, timers, system, douyin } = platform
   const api = createApiClient({ http, ui, nav, timers, store, settings, baseUrl: host })
   const depsFor = (screenUi: Ui) => ({ api, store, ui: screenUi, system, douyin, timers })
-  if (options.dispatchers) {
+  if ('dispatchers' in options) {
     const make = options.dispatchers
     const { createtuiguang, createkouling } = make(depsFor(ui))
     return {
@@ -52,14 +62,14 @@ export function createAppServices(
     }
   }
   // The dispatch tables load with the first promotion, not with the sign-in screen.
-  let loaded: Promise<typeof createDispatchers | null> | null = null
-  let ready: typeof createDispatchers | null = null
-  const load = (screenUi: Ui): Promise<typeof createDispatchers | null> => {
+  let loaded: Promise<DispatcherFactory | null> | null = null
+  let ready: DispatcherFactory | null = null
+  const load = (screenUi: Ui): Promise<DispatcherFactory | null> => {
     if (ready) return Promise.resolve(ready)
     // The modal indicator blocks a second tap while the tables arrive, as it does during a call.
     const showsIndicator = loaded === null
     if (showsIndicator) screenUi.showLoading({ title: GENERATING_TEXT, mask: true })
-    loaded ??= import('../promotion/index.ts').then((m) => m.createDispatchers)
+    loaded ??= options.loadDispatchers()
     return loaded.then(
       (make) => {
         if (showsIndicator) screenUi.hideLoading()
@@ -76,7 +86,7 @@ export function createAppServices(
     )
   }
   const dispatchersFor = (screenUi: Ui) => {
-    let made: ReturnType<typeof createDispatchers> | null = null
+    let made: ReturnType<DispatcherFactory> | null = null
     const get = () => load(screenUi).then((make) => (make ? (made ??= make(depsFor(screenUi))) : null))
     const createtuiguang: CreateTuiguang = (...args) => get().then((d) => d?.createtuiguang(...args))
     const createkouling: CreateKouling = (...args) => get().then((d) => d?.createkouling(...args))

@@ -1,7 +1,7 @@
 import { requestBody, type PromotionArgs } from './args.ts'
 import { codeRows, shareTextForms, type CodeRow } from './code-table.ts'
 import { createTheaterDispatch, mint } from './flow.ts'
-import type { DispatcherDeps } from './deps.ts'
+import type { DispatcherDeps } from '../app/context.ts'
 
 export type CodeDispatcher = (
   pingtai: number,

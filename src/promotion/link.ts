@@ -5,7 +5,7 @@ import { noAnswer, type AnswerReader } from './answer.ts'
 import { requestBody } from './args.ts'
 import { createTheaterDispatch, mint, showNotOpen } from './flow.ts'
 import { handoverPolicies, linkRows, type LinkArgs, type LinkRow, type MiniProgramRow } from './link-table.ts'
-import type { DispatcherDeps } from './deps.ts'
+import type { DispatcherDeps } from '../app/context.ts'
 
 const PLUGIN_TOAST_MS = 20_000
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StoreKeys } from '../../app/store-keys.ts'
 import { createTestContext } from '../../testing/context.ts'
 import { createProfileScreen } from './profile.ts'
-import { toast } from './testing/expected.ts'
+import { toast } from '../../testing/expected.ts'
 
 const promoter = {
   uid: 1001,

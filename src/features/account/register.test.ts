@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, settle, type TestContextOptions } from '../../testing/context.ts'
 import { createOldRegisterScreen, createRegisterScreen } from './register.ts'
-import { md5, toast } from './testing/expected.ts'
+import { md5, toast } from '../../testing/expected.ts'
 
 const SALTS = { captchaSaltPrefix: 'Pq7#', captchaSaltSuffix: 'k2!' }
 

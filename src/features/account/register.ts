@@ -13,7 +13,7 @@ import {
   textToast,
   tickAndLinks,
   type FieldCheck,
-} from './form.ts'
+} from '../../app/form.ts'
 
 const SIGN_IN = '/pages/denglu/index'
 

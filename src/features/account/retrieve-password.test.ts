@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, settle } from '../../testing/context.ts'
 import { createOldPasswordScreen, createRetrievePasswordScreen } from './retrieve-password.ts'
-import { md5, toast } from './testing/expected.ts'
+import { md5, toast } from '../../testing/expected.ts'
 
 const SALTS = { captchaSaltPrefix: 'Zz01', captchaSaltSuffix: '#y8' }
 

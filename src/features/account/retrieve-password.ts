@@ -10,7 +10,7 @@ import {
   postWithoutToken,
   textToast,
   type FieldCheck,
-} from './form.ts'
+} from '../../app/form.ts'
 
 interface PasswordFields {
   account: string

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest'
 import type { ScreenContext } from '../../app/context.ts'
 import { resolveSettings } from '../../app/settings.ts'
+import { createDispatchers } from '../../promotion/index.ts'
 import { createAppServices, createScreenContext } from '../../app/services.ts'
 import { createMemoryPlatform } from '../../platform/memory/index.ts'
 import type { HttpRequest } from '../../platform/types.ts'
 import { findRoute } from '../../pages.ts'
 import { createPageStack, type PageStack } from '../../shell/stack.ts'
 import { createSignInScreen, type SignInScreen } from './signin.ts'
-import { md5 } from './testing/expected.ts'
+import { md5 } from '../../testing/expected.ts'
 
 const settings = resolveSettings({})
 
@@ -24,7 +25,10 @@ function setup(
     if (answer instanceof Error) throw answer
     return { status: answer.status, body: JSON.stringify(answer.body) }
   })
-  const services = createAppServices(memory.platform, settings, { baseUrl: 'https://svc.example' })
+  const services = createAppServices(memory.platform, settings, {
+    baseUrl: 'https://svc.example',
+    dispatchers: createDispatchers,
+  })
   const screen = createSignInScreen(createScreenContext(memory.platform, services))
   const fill = (mobile: string, password: string, tick: boolean) => {
     screen.state.mobile = mobile
@@ -170,7 +174,10 @@ describe('links', () => {
 
   it('typed values and the tick are still there after coming back from a link', async () => {
     const memory = createMemoryPlatform({ privacyAgreed: true })
-    const services = createAppServices(memory.platform, settings, { baseUrl: 'https://svc.example' })
+    const services = createAppServices(memory.platform, settings, {
+      baseUrl: 'https://svc.example',
+      dispatchers: createDispatchers,
+    })
     const stack: PageStack<string> = createPageStack<string>({
       findRoute,
       displayName: 'Velmora',

@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../../app/context.ts'
 import { bodyOf, isCode, rec } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
-import { failureToast } from '../account/form.ts'
+import { failureToast } from '../../app/form.ts'
 
 /** The `pingtai` the wallet screens send: the chosen publishing platform's `id`, absent when none is stored. */
 export function pingtaiRequest(ctx: ScreenContext): Rec {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settle } from '../../testing/context.ts'
-import { toast } from '../account/testing/expected.ts'
+import { toast } from '../../testing/expected.ts'
 import { navigations, signedIn } from './testing/open.ts'
 import { createWalletScreen, type WalletLink } from './wallet.ts'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '../../testing/context.ts'
-import { md5, toast } from '../account/testing/expected.ts'
+import { md5, toast } from '../../testing/expected.ts'
 import { signedIn } from './testing/open.ts'
 import { createAlipayScreen, createBankCardScreen } from './withdraw-account.ts'
 

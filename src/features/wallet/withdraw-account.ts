@@ -10,7 +10,7 @@ import {
   postForSuccess,
   textToast,
   type FieldCheck,
-} from '../account/form.ts'
+} from '../../app/form.ts'
 import { oneAtATime } from './load.ts'
 
 const EMPTY_FORM = { name: '', bank: '', address: '', zhihang: '', account: '', account2: '' }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '../../testing/context.ts'
-import { toast } from '../account/testing/expected.ts'
+import { toast } from '../../testing/expected.ts'
 import { signedIn } from './testing/open.ts'
 import { createWithdrawScreen } from './withdraw.ts'
 

@@ -2,8 +2,8 @@ import { reactive } from '@vue/reactivity'
 import type { ScreenContext } from '../../app/context.ts'
 import { bodyOf, isCode, rec, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
-import { failureToast, textToast } from '../account/form.ts'
-import { submitIdentity } from '../account/identity.ts'
+import { failureToast, textToast } from '../../app/form.ts'
+import { submitIdentity } from '../../app/identity.ts'
 import { createShowLoader, oneAtATime, pingtaiRequest } from './load.ts'
 
 /** The account type choices of the request: value as the radio group reports it, and label. */

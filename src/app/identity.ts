@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../app/context.ts'
+import type { ScreenContext } from './context.ts'
 import { postForSuccess, textToast } from './form.ts'
 
 export interface IdentityFields {

@@ -1,9 +1,9 @@
-import { REQUEST_FAILED_TEXT } from '../../app/api.ts'
-import { captchaDigest } from '../../app/captcha.ts'
-import type { ScreenContext, ScreenTimers } from '../../app/context.ts'
-import type { TimerId } from '../../platform/types.ts'
-import { bodyOf, isCode, text } from '../../app/read.ts'
-import type { Rec } from '../../app/store-keys.ts'
+import { REQUEST_FAILED_TEXT } from './api.ts'
+import { captchaDigest } from './captcha.ts'
+import type { ScreenContext, ScreenTimers } from './context.ts'
+import type { TimerId } from '../platform/types.ts'
+import { bodyOf, isCode, text } from './read.ts'
+import type { Rec } from './store-keys.ts'
 
 /** The digit 1 followed by ten digits, nothing else. */
 const isMobileNumber = (text: string): boolean => /^1\d{10}$/.test(text)

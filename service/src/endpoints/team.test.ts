@@ -5,7 +5,8 @@ import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { useTestServicePerTest, type TestService } from '../testing.ts'
 import { findUserByPhone, issueToken } from '../users.ts'
-import { addPosterTemplate, fenText, periodStarts } from './team.ts'
+import { periodStarts } from '../days.ts'
+import { addPosterTemplate, fenText } from './team.ts'
 
 let service: TestService
 

@@ -110,11 +110,14 @@ describe('money helpers', () => {
 
 describe('wallet figures and records', () => {
   it('answers the demo promoter’s figures with no account bound, and needs a sign-in', async () => {
+    // This month's earnings are those the order screen adds up for this month.
+    const { yugushouyi } = await call('getYejiDataReport', { datetype: 4 })
+    expect(yugushouyi).toMatch(/^[1-9]\d*\.\d{2}$/)
     expect(await call('getTixianUserInfo', { pingtai: 1 })).toMatchObject({
       code: 200,
       nowMoney: '2680.50',
       ketixian: '2180.50',
-      benyeushouyi: '4890.00',
+      benyeushouyi: yugushouyi,
       account: {},
       account2: {},
     })

@@ -3,6 +3,7 @@ import { fail, ok, type Area, type EndpointContext, type Envelope, type UserRow 
 import { int, oneOf, text } from '../validate.ts'
 import { verification } from './account.ts'
 import { formatTime } from './home.ts'
+import { earningsFigures } from '../figures.ts'
 import { balanceOf, fenToYuan, yuanToFen } from './wallet-money.ts'
 
 /**
@@ -452,7 +453,7 @@ export const area: Area = {
   migrations: [{ id: 'wallet:1', sql: schema }],
   seed,
   endpoints: {
-    getTixianUserInfo({ requireUser, body, db }) {
+    getTixianUserInfo({ requireUser, body, db, now }) {
       const user = requireUser()
       // The balances are not kept per publishing platform: a platform sent narrows nothing here.
       readPingtai(body)
@@ -460,7 +461,8 @@ export const area: Area = {
       return ok({
         nowMoney: fenToYuan(balance.balance_fen),
         ketixian: fenToYuan(balance.withdrawable_fen),
-        benyeushouyi: fenToYuan(balance.month_income_fen),
+        // The same sum as the personal centre's "本月估计".
+        benyeushouyi: fenToYuan(earningsFigures(db, user.id, now()).month),
         account: accountRecord(boundAccount(db, user.id, 'bank')),
         account2: accountRecord(boundAccount(db, user.id, 'alipay')),
       })

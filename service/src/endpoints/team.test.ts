@@ -211,6 +211,20 @@ describe('team endpoints', () => {
     const yesterday = (await service.call('getPaihangbangNew', { type: 1, datetype: 2 }, { token })).list
     expect(today).not.toEqual(yesterday)
   })
+
+  it.each([1, 2])(
+    'the novel board of day %i has figures of its own, not the drama board’s',
+    async (datetype) => {
+      const token = demo()
+      const amounts = async (type: number) =>
+        ((await service.call('getPaihangbangNew', { type, datetype }, { token })).list as Row[]).map(
+          (row) => row.num,
+        )
+      const dramas = await amounts(1)
+      const novels = await amounts(2)
+      expect(novels.filter((num) => dramas.includes(num))).toEqual([])
+    },
+  )
 })
 
 describe('posters', () => {

@@ -438,8 +438,12 @@ function seedRanking(db: Database): void {
       titles.forEach((title, position) => {
         // Every third entry has no cover: the client shows its default picture.
         const cover = position % 3 === 2 ? null : title.cover
+        // Novels sell less than dramas, and each board has figures of its own.
+        const step = kind === 1 ? 52_340 : 31_870
         const fen =
-          (titles.length - position) * 52_340 + (day === 2 ? 18_800 : 0) + ((position * 997) % 5_000)
+          (titles.length - position) * step +
+          (day === 2 ? 18_800 : 0) +
+          ((position * 997 + kind * 409) % 5_000)
         insert.run(kind, day, title.name, cover, day === 2 && position === 0 ? Math.round(fen / 2) : fen)
       })
     }
@@ -499,11 +503,17 @@ function moveSeededRows(db: Database, shift: number): void {
   ).run(shift)
 }
 
+// Databases seeded before gave the novel board a copy of the drama board's figures.
+const novelRankingSchema = `
+UPDATE team_ranking SET amount_fen = amount_fen * 3 / 5 + (id * 409) % 5000 WHERE kind = 2;
+`
+
 export const area: Area = {
   name: 'team',
   migrations: [
     { id: 'team:1', sql: schema },
     { id: 'team:2', sql: demoDaySchema },
+    { id: 'team:3', sql: novelRankingSchema },
   ],
   seed,
   onStart: keepDemoCurrent('team', moveSeededRows),

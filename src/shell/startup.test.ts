@@ -240,6 +240,31 @@ describe('first route', () => {
   })
 })
 
+describe('opened at a route’s address', () => {
+  it.each<[string, string | null, string | undefined, string[]]>([
+    [
+      'a screen no other screen links to opens over home',
+      'pages/newui/shuju',
+      'tok',
+      ['navigateTo /pages/newui/shuju'],
+    ],
+    ['the orders screen', 'pages/order/index', 'tok', ['navigateTo /pages/order/index']],
+    ['a tab is switched to', 'pages/newui/datapage', 'tok', ['switchTab /pages/newui/datapage']],
+    ['home itself opens nothing more', 'pages/newui/home', 'tok', []],
+    ['the sign-in screen is not opened over home', 'pages/denglu/index', 'tok', []],
+    ['an address that is no route', 'pages/nowhere', 'tok', []],
+    ['without a sign-in the address waits: sign-in first', 'pages/newui/shuju', undefined, []],
+    ['the root', null, 'tok', []],
+  ])('%s', async (_name, launchRoute, token, opened) => {
+    const { memory, start } = setup({ storage: token ? { token } : {}, launchRoute })
+    await start()
+    const navigation = memory.log.flatMap((effect) =>
+      effect.kind === 'navigateTo' || effect.kind === 'switchTab' ? [`${effect.kind} ${effect.url}`] : [],
+    )
+    expect(navigation).toEqual(opened)
+  })
+})
+
 describe('privacy prompt', () => {
   const texts = (paragraphs: { text: string; href?: string }[][]) =>
     paragraphs.map((runs) => runs.map((run) => run.text).join(''))

@@ -3,8 +3,11 @@ import { isCode, num, rec } from '../app/read.ts'
 import type { LocalStore } from '../app/store-keys.ts'
 import type { Settings } from '../app/settings.ts'
 import type { Platform, PrivacyPromptDialog } from '../platform/types.ts'
+import { routeTable } from './routes.ts'
 
 export const privacyVersion = '1'
+
+const HOME_ROUTE = 'pages/newui/home'
 
 const indent = '\u3000\u3000'
 
@@ -109,10 +112,23 @@ function chooseFirstRoute({ platform, store }: StartupDeps): StartupOutcome {
     }
   }
   if (token !== '') {
-    platform.nav.reLaunch({ url: '/pages/newui/home' })
+    platform.nav.reLaunch({ url: `/${HOME_ROUTE}` })
+    openLaunchRoute(platform)
     return 'home'
   }
   return 'signin'
+}
+
+/**
+ * Opened at a route's address, a signed-in app shows that screen over home (a tab is switched to):
+ * the way to reach the screens that no other screen links to. The sign-in screen is never opened so.
+ */
+function openLaunchRoute(platform: Platform): void {
+  const route = routeTable.find((info) => info.path === platform.launchRoute)
+  if (!route || route.path === HOME_ROUTE || (route.topLevel && route.tab === undefined)) return
+  const url = `/${route.path}`
+  if (route.tab !== undefined) platform.nav.switchTab({ url })
+  else platform.nav.navigateTo({ url })
 }
 
 /** Once per launch: privacy prompt, the sign-in screen, the update check, then the first route. */

@@ -255,6 +255,19 @@ describe('opened at a route’s address', () => {
     ['an address that is no route', 'pages/nowhere', 'tok', []],
     ['without a sign-in the address waits: sign-in first', 'pages/newui/shuju', undefined, []],
     ['the root', null, 'tok', []],
+    [
+      'signed out, the older registration opens over sign-in',
+      'pages/zhuce/index',
+      undefined,
+      ['navigateTo /pages/zhuce/index'],
+    ],
+    [
+      'signed out, the older password screen',
+      'pages/xiugaimima/index',
+      undefined,
+      ['navigateTo /pages/xiugaimima/index'],
+    ],
+    ['signed in, a registration screen does not open', 'pages/zhuce/index', 'tok', []],
   ])('%s', async (_name, launchRoute, token, opened) => {
     const { memory, start } = setup({ storage: token ? { token } : {}, launchRoute })
     await start()

@@ -113,19 +113,32 @@ function chooseFirstRoute({ platform, store }: StartupDeps): StartupOutcome {
   }
   if (token !== '') {
     platform.nav.reLaunch({ url: `/${HOME_ROUTE}` })
-    openLaunchRoute(platform)
+    openLaunchRoute(platform, true)
     return 'home'
   }
+  openLaunchRoute(platform, false)
   return 'signin'
 }
 
+/** The screens of a promoter not signed in, which open over the sign-in screen. */
+const SIGNED_OUT_ROUTES = new Set([
+  'pages/newui/zhuce',
+  'pages/zhuce/index',
+  'pages/newui/retrievePassword',
+  'pages/xiugaimima/index',
+  'pages/denglu/tuiguangxieyi',
+  'pages/denglu/yinsixieyi',
+])
+
 /**
- * Opened at a route's address, a signed-in app shows that screen over home (a tab is switched to):
- * the way to reach the screens that no other screen links to. The sign-in screen is never opened so.
+ * Opened at a route's address, the app shows that screen over the first one (a tab is switched
+ * to): the way to reach the screens that no other screen links to. Signed in, any screen but
+ * home and sign-in; signed out, the screens of signing up and in alone.
  */
-function openLaunchRoute(platform: Platform): void {
+function openLaunchRoute(platform: Platform, signedIn: boolean): void {
   const route = routeTable.find((info) => info.path === platform.launchRoute)
-  if (!route || route.path === HOME_ROUTE || (route.topLevel && route.tab === undefined)) return
+  if (!route || SIGNED_OUT_ROUTES.has(route.path) === signedIn) return
+  if (route.path === HOME_ROUTE || (route.topLevel && route.tab === undefined)) return
   const url = `/${route.path}`
   if (route.tab !== undefined) platform.nav.switchTab({ url })
   else platform.nav.navigateTo({ url })

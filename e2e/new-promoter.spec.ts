@@ -56,6 +56,14 @@ async function back(page: Page, to: string): Promise<void> {
   await expect(route(page)).toHaveAttribute('data-route', to)
 }
 
+/** Opens each screen (control, route, screenshot name) from `from` and comes back. */
+async function visitEach(page: Page, from: string, screens: [string, string, string][]): Promise<void> {
+  for (const [control, target, name] of screens) {
+    await open(page, control, target, name)
+    await back(page, from)
+  }
+}
+
 test('a promoter who just registered opens every tab and the screens of 我的 without a failure', async ({
   page,
   service,
@@ -123,25 +131,18 @@ test('a promoter who just registered opens every tab and the screens of 我的 w
   await expect(my.locator('[data-field="nowMoney"]')).toHaveText('0.00')
 
   await open(page, '去提现', 'pages/wallet/wallet', 'wallet')
-  for (const [control, target, name] of [
+  await visitEach(page, 'pages/wallet/wallet', [
     ['提现记录', 'pages/wallet/withdraw-list', 'withdraw-list'],
     ['资金记录', 'pages/wallet/capital-list', 'capital-list'],
     ['开票信息', 'pages/wallet/billing', 'billing'],
-  ] as const) {
-    await open(page, control, target, name)
-    await back(page, 'pages/wallet/wallet')
-  }
+  ])
   await back(page, 'pages/newui/my')
-
-  for (const [control, target, name] of [
+  await visitEach(page, 'pages/newui/my', [
     ['绑定审核', 'pages/pingtai/account', 'bindings'],
     ['个人信息', 'pages/my/user-info', 'profile'],
     ['帮助手册', 'pages/pingtai/dj-detail', 'manual'],
     ['商学院', 'pages/newui/shangxueyuan', 'school'],
-  ] as const) {
-    await open(page, control, target, name)
-    await back(page, 'pages/newui/my')
-  }
+  ])
   await open(page, '邀请好友', 'pages/newui/inviteFriends', 'invite')
   await expect(route(page)).toContainText('￥0.00')
   await open(page, '去邀请', 'pages/tuiguanghaibao/index', 'poster')

@@ -1,6 +1,6 @@
 /**
  * A promoter who registers after the seed meets a complete service: every read its screens make
- * answers, with zero figures and empty lists, and its wallet refuses withdrawals for a reason.
+ * answers, with zero figures and empty lists (its wallet's withdrawals: wallet.test.ts).
  */
 import { createHash } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
@@ -96,28 +96,5 @@ describe('a promoter registered after the seed', () => {
     ['getJuchangZhanghao', { pingtai: 1 }, { list: [] }],
   ])('%s %j answers zero figures and empty lists', async (endpoint, body, expected) => {
     expect(await call(endpoint, body)).toEqual({ code: 200, msg: '操作成功', ...expected })
-  })
-
-  it('has a wallet that refuses withdrawals below the minimum and beyond its zero balance', async () => {
-    const card = {
-      name: '新来的推广员',
-      bank: '招商银行',
-      address: '浙江省杭州市',
-      zhihang: '文三路支行',
-      account: '6222021000001234565',
-      account2: '6222021000001234565',
-      type: 1,
-    }
-    expect(await call('bangding', card)).toMatchObject({ code: 200 })
-    expect(await call('xiugaixinxi', { realName: '李新', idcard: '11010519491231002X' })).toMatchObject({
-      code: 200,
-    })
-    expect(await call('tixian', { money: '5', type: 1 })).toEqual({ code: 500, msg: '单笔提现金额最低10元' })
-    expect(await call('tixian', { money: '10', type: 1 })).toEqual({
-      code: 500,
-      msg: '提现金额超过可提现金额',
-    })
-    expect(await call('getTixianUserInfo')).toMatchObject({ nowMoney: '0.00', ketixian: '0.00' })
-    expect((await call('getTixianBillList')).list).toEqual([])
   })
 })

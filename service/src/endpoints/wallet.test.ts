@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto'
 import { areas } from '../areas.ts'
 import { migrate, openDatabase } from '../db/index.ts'
 import { startTestService, useTestServicePerTest, type TestService } from '../testing.ts'
+import { createUser } from '../users.ts'
 import { isAlipayAccount, isBankCardNumber, maskAccount } from './wallet.ts'
 import { fenToYuan, yuanToFen } from './wallet-money.ts'
 
@@ -342,6 +343,26 @@ describe('withdrawals', () => {
       number: '10.20',
       recordDesc: '提现至银行卡 6222***********4565',
     })
+  })
+
+  it('a promoter registered after the seed has a zero wallet refusing withdrawals for a reason', async () => {
+    createUser(service.db, {
+      phone: '13911112222',
+      passwordDigest: createHash('md5').update('p-1').digest('hex'),
+    })
+    const fresh = await service.login('13911112222', 'p-1')
+    expect(await call('bangding', card, fresh)).toMatchObject({ code: 200 })
+    await withIdentity(fresh)
+    expect(await call('tixian', { money: '5', type: 1 }, fresh)).toEqual({
+      code: 500,
+      msg: '单笔提现金额最低10元',
+    })
+    expect(await call('tixian', { money: '10', type: 1 }, fresh)).toEqual({
+      code: 500,
+      msg: '提现金额超过可提现金额',
+    })
+    expect(await call('getTixianUserInfo', {}, fresh)).toMatchObject({ nowMoney: '0.00', ketixian: '0.00' })
+    expect((await call('getTixianBillList', {}, fresh)).list).toEqual([])
   })
 
   it('of two withdrawals sent at once that together exceed the balance, only one passes', async () => {

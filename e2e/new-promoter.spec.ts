@@ -9,21 +9,24 @@ interface SeenToast {
   failed: boolean
 }
 
-/** Records every toast the page shows from now on (across page loads), with whether it carries the failure icon. */
+/** Records every toast the page shows from now on (across page loads), and whether it shows the failure icon. */
 async function recordToasts(page: Page): Promise<SeenToast[]> {
   const seen: SeenToast[] = []
   await page.exposeFunction('recordToast', (toast: SeenToast) => seen.push(toast))
   await page.addInitScript(() => {
     const record = (window as unknown as { recordToast: (toast: SeenToast) => void }).recordToast
-    const recorded = new WeakSet<Element>()
+    // Vant may show the next toast in the same element: a new text is a new toast.
+    const recorded = new WeakMap<Element, string>()
     new MutationObserver(() => {
-      for (const toast of document.querySelectorAll('.van-toast')) {
+      for (const toast of Array.from(document.querySelectorAll('.van-toast'))) {
         const text = toast.textContent?.trim() ?? ''
-        if (recorded.has(toast) || text === '') continue
-        recorded.add(toast)
-        record({ text, failed: toast.classList.contains('van-toast--fail') })
+        if (recorded.get(toast) === text || text === '') continue
+        recorded.set(toast, text)
+        // The app draws the failure icon itself: a cross in a circle.
+        const icon = decodeURIComponent(toast.querySelector('img')?.getAttribute('src') ?? '')
+        record({ text, failed: icon.includes('M12.5 12.5l11 11') })
       }
-    }).observe(document, { childList: true, subtree: true, characterData: true })
+    }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
   })
   return seen
 }

@@ -7,7 +7,7 @@ export const CST_OFFSET_MS = 8 * 3_600_000
 export const startOfDay = (ms: number) => Math.floor((ms + CST_OFFSET_MS) / DAY_MS) * DAY_MS - CST_OFFSET_MS
 
 /** The midnight that starts the month of `ms`, `monthsBack` months earlier (negative: later). */
-export function startOfMonth(ms: number, monthsBack: number): number {
+function startOfMonth(ms: number, monthsBack: number): number {
   const local = new Date(ms + CST_OFFSET_MS)
   return Date.UTC(local.getUTCFullYear(), local.getUTCMonth() - monthsBack, 1) - CST_OFFSET_MS
 }

@@ -463,14 +463,14 @@ const PENDING = 0
 const PAID = 1
 const REJECTED = -1
 
-export type ReviewOutcome = 'reviewed' | 'unknown' | 'reviewedBefore'
+type ReviewOutcome = 'reviewed' | 'unknown' | 'reviewedBefore'
 
 /**
  * The operator's review of a withdrawal: approved, it is paid; rejected, it keeps its reason and
  * its amount goes back to the withdrawable balance with a money record saying so. All or nothing,
  * and only once: the status update is conditional on the withdrawal still waiting.
  */
-export function reviewWithdrawal(
+function reviewWithdrawal(
   db: Database,
   review: { id: number; status: typeof PAID | typeof REJECTED; reason: string },
   at: number,

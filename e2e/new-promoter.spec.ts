@@ -103,7 +103,8 @@ test('a promoter who just registered opens every tab and the screens of 我的 w
   await page.goto('/')
   await expect(route(page)).toHaveAttribute('data-route', 'pages/newui/home')
 
-  // The home tab's start notice may cover the tab bar.
+  // The home tab's start notice may cover the tab bar. Set only now: a notice that appears on home
+  // just before an address's screen covers it would leave the handler waiting for it to show.
   await page.addLocatorHandler(page.getByRole('button', { name: '我知道了' }), (button) => button.click())
   const tabs: [string, string][] = [
     ['首页', 'pages/newui/home'],

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { activePage, expect, openRoute, shot, test } from './fixtures.ts'
+import type { Database } from 'better-sqlite3'
+import { activePage, demoPhone, expect, openRoute, shot, test } from './fixtures.ts'
 
 /** Waits until the overlays have faded in, so a screenshot shows them as the promoter does. */
 async function settled(page: Page) {
@@ -17,6 +18,38 @@ async function signInAndCloseNotice(page: Page, signIn: (page: Page) => Promise<
   if (name) await shot(page, name)
   await notice.getByRole('button', { name: '我知道了' }).click()
   await expect(notice).toHaveCount(0)
+}
+
+/**
+ * The demo promoter's team recharges in yuan, summed here from the stored recharges: today and this
+ * month (China Standard Time), of the second level alone and of both levels, and in all.
+ */
+function teamRecharges(db: Database, phone: string) {
+  const cst = 8 * 3_600_000
+  const now = Date.now()
+  const today = Math.floor((now + cst) / 86_400_000) * 86_400_000 - cst
+  const local = new Date(now + cst)
+  const month = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) - cst
+  const levels = {
+    first: 'u.inviter_id = (SELECT id FROM users WHERE phone = @phone)',
+    second:
+      'u.inviter_id IN (SELECT id FROM users WHERE inviter_id = (SELECT id FROM users WHERE phone = @phone))',
+  }
+  const sum = (level: keyof typeof levels, from: number) =>
+    db
+      .prepare(
+        `SELECT COALESCE(SUM(r.amount_fen), 0) FROM team_recharges r JOIN users u ON u.id = r.user_id
+         WHERE ${levels[level]} AND r.at >= @from`,
+      )
+      .pluck()
+      .get({ phone, from }) as number
+  const yuan = (fen: number) => (fen / 100).toFixed(2)
+  return {
+    secondToday: yuan(sum('second', today)),
+    secondMonth: yuan(sum('second', month)),
+    today: yuan(sum('first', today) + sum('second', today)),
+    month: yuan(sum('first', month) + sum('second', month)),
+  }
 }
 
 async function openMyTab(page: Page) {
@@ -94,12 +127,13 @@ test('a level-3 promoter sees its figures with the recharge rows, the tutor pict
   await expect(my.locator('.my__badge')).toHaveAttribute('data-level', '3')
   await expect(my.locator('[data-field="nowMoney"]')).toHaveText('2680.50')
   const recharge = my.locator('[data-section="recharge"]')
-  // Each total beside its own label: the seeded figures of the demo promoter.
+  // Each total beside its own label: what the demo team recharged.
+  const team = teamRecharges(service.service.db, demoPhone)
   for (const [label, total] of [
-    ['今日二级内充值总额', '￥380.00'],
-    ['本月二级内充值总额', '￥6200.00'],
-    ['今日团队充值总额', '￥1520.00'],
-    ['本月团队充值总额', '￥28600.00'],
+    ['今日二级内充值总额', `￥${team.secondToday}`],
+    ['本月二级内充值总额', `￥${team.secondMonth}`],
+    ['今日团队充值总额', `￥${team.today}`],
+    ['本月团队充值总额', `￥${team.month}`],
   ] as const) {
     await expect(recharge.locator('.my__figure', { hasText: label }).locator('b')).toHaveText(total)
   }
@@ -152,7 +186,9 @@ test('the older personal centre, opened by its route, shows the figures and lead
   await expect(my.locator('.my-classic__name')).toHaveText('演示推广员')
   await expect(my.locator('[data-field="nowMoney"]')).toHaveText('2680.50')
   await expect(my.locator('[data-team="1"] b')).toHaveText('12')
-  await expect(my.locator('[data-section="recharge"] b')).toHaveText('1520.00')
+  await expect(my.locator('[data-section="recharge"] b')).toHaveText(
+    teamRecharges(service.service.db, demoPhone).today,
+  )
   await shot(page, 'my-classic')
 
   await my.getByText('邀请好友', { exact: true }).click()

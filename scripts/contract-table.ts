@@ -522,6 +522,8 @@ const teamRows: ContractRow[] = [
     endpoint: 'getXiajiDataList',
     body: { pageNum: 1, name: '', type: 1, paixuType: 0 },
     signedIn: true,
+    // The team details are the top level's, as the personal centre opens them for it alone.
+    mayRefuse: true,
     answer: record({
       list: list(
         record({

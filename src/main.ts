@@ -58,12 +58,17 @@ document.addEventListener(
   },
   { once: true },
 )
-void runStartup({ platform, api: services.api, store: services.store, settings, serviceHost }).then(
-  (outcome) => {
-    // Tells browser tests (and anyone looking) that start-up has routed and how it ended.
-    document.documentElement.dataset.startup = outcome
-  },
-)
+void runStartup({
+  platform,
+  api: services.api,
+  store: services.store,
+  settings,
+  serviceHost,
+  findRoute,
+}).then((outcome) => {
+  // Tells browser tests (and anyone looking) that start-up has routed and how it ended.
+  document.documentElement.dataset.startup = outcome
+})
 // The worker installs once a tab screen shows (the promoter is signed in) or after 20 s on sign-in.
 registerServiceWorker(
   window,

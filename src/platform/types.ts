@@ -347,6 +347,11 @@ export interface Platform {
   os: Os
   /** Query parameters the app was launched with, or `null` when it was launched without any. */
   launchQuery: Record<string, string> | null
+  /**
+   * The route path the app was opened at (the page address's path without the leading slash,
+   * e.g. `pages/newui/shuju`), or `null` when it was opened at its root.
+   */
+  launchRoute: string | null
   /** The persistent store beneath LocalStore. */
   storage: Storage
   /** Requests, uploads and downloads. */

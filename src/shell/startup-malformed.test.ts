@@ -15,6 +15,7 @@ import {
   replier,
   type GeneratedAnswer,
 } from '../testing/malformed-answers.ts'
+import { findRoute } from '../pages.ts'
 import { runStartup } from './startup.ts'
 
 guardEscapes()
@@ -186,6 +187,7 @@ async function runLaunch(run: Launch): Promise<void> {
     store: services.store,
     settings: services.settings,
     serviceHost: services.host,
+    findRoute,
   }).then((ended) => (outcome = ended), noteEscaped)
   await passTime()
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApiClient } from '../app/api.ts'
+import { findRoute } from '../pages.ts'
 import { resolveSettings } from '../app/settings.ts'
 import { createLocalStore } from '../app/store.ts'
 import {
@@ -36,7 +37,7 @@ function setup(options: MemoryPlatformOptions & { answer?: HttpAnswer | Error; d
   }
   const store = createLocalStore(platform.storage)
   const api = createApiClient({ ...platform, store, settings, baseUrl: host })
-  const start = () => runStartup({ platform, api, store, settings, serviceHost: host })
+  const start = () => runStartup({ platform, api, store, settings, serviceHost: host, findRoute })
   /** Navigation and overlays in order, without the requests. */
   const seen = () =>
     memory.log
@@ -237,6 +238,44 @@ describe('first route', () => {
       { home: ['/pages/newui/home'], registration: ['/pages/newui/zhuce'], signin: [] }[outcome] ?? []
     expect(memory.effects('reLaunch').map((effect) => effect.url)).toEqual(['/pages/denglu/index', ...target])
     expect(memory.storageSnapshot().spread).toBe(spread)
+  })
+})
+
+describe('opened at a route’s address', () => {
+  it.each<[string, string | null, string | undefined, string[]]>([
+    [
+      'a screen no other screen links to opens over home',
+      'pages/newui/shuju',
+      'tok',
+      ['navigateTo /pages/newui/shuju'],
+    ],
+    ['the orders screen', 'pages/order/index', 'tok', ['navigateTo /pages/order/index']],
+    ['a tab is switched to', 'pages/newui/datapage', 'tok', ['switchTab /pages/newui/datapage']],
+    ['home itself opens nothing more', 'pages/newui/home', 'tok', []],
+    ['the sign-in screen is not opened over home', 'pages/denglu/index', 'tok', []],
+    ['an address that is no route', 'pages/nowhere', 'tok', []],
+    ['without a sign-in the address waits: sign-in first', 'pages/newui/shuju', undefined, []],
+    ['the root', null, 'tok', []],
+    [
+      'signed out, the older registration opens over sign-in',
+      'pages/zhuce/index',
+      undefined,
+      ['navigateTo /pages/zhuce/index'],
+    ],
+    [
+      'signed out, the older password screen',
+      'pages/xiugaimima/index',
+      undefined,
+      ['navigateTo /pages/xiugaimima/index'],
+    ],
+    ['signed in, a registration screen does not open', 'pages/zhuce/index', 'tok', []],
+  ])('%s', async (_name, launchRoute, token, opened) => {
+    const { memory, start } = setup({ storage: token ? { token } : {}, launchRoute })
+    await start()
+    const navigation = memory.log.flatMap((effect) =>
+      effect.kind === 'navigateTo' || effect.kind === 'switchTab' ? [`${effect.kind} ${effect.url}`] : [],
+    )
+    expect(navigation).toEqual(opened)
   })
 })
 

@@ -3,8 +3,11 @@ import { isCode, num, rec } from '../app/read.ts'
 import type { LocalStore } from '../app/store-keys.ts'
 import type { Settings } from '../app/settings.ts'
 import type { Platform, PrivacyPromptDialog } from '../platform/types.ts'
+import type { RouteInfo } from './routes.ts'
 
 export const privacyVersion = '1'
+
+const HOME_ROUTE = 'pages/newui/home'
 
 const indent = '\u3000\u3000'
 
@@ -59,6 +62,8 @@ export interface StartupDeps {
   settings: Settings
   /** Scheme and host the agreement pages are served from (`api_url`, or the page's origin). */
   serviceHost: string
+  /** The route table, for the address the app was opened at. */
+  findRoute: (path: string) => RouteInfo | undefined
 }
 
 export type StartupOutcome = 'exited' | 'update' | 'signin' | 'registration' | 'home' | 'check-failed'
@@ -97,7 +102,8 @@ async function installUpdate({ platform, settings }: StartupDeps, answer: Servic
   platform.installer.restart()
 }
 
-function chooseFirstRoute({ platform, store }: StartupDeps): StartupOutcome {
+function chooseFirstRoute(deps: StartupDeps): StartupOutcome {
+  const { platform, store } = deps
   const token = store.get('token')
   const query = platform.launchQuery
   if (query !== null) {
@@ -109,10 +115,36 @@ function chooseFirstRoute({ platform, store }: StartupDeps): StartupOutcome {
     }
   }
   if (token !== '') {
-    platform.nav.reLaunch({ url: '/pages/newui/home' })
+    platform.nav.reLaunch({ url: `/${HOME_ROUTE}` })
+    openLaunchRoute(deps, true)
     return 'home'
   }
+  openLaunchRoute(deps, false)
   return 'signin'
+}
+
+/** The screens of a promoter not signed in, which open over the sign-in screen. */
+const SIGNED_OUT_ROUTES = new Set([
+  'pages/newui/zhuce',
+  'pages/zhuce/index',
+  'pages/newui/retrievePassword',
+  'pages/xiugaimima/index',
+  'pages/denglu/tuiguangxieyi',
+  'pages/denglu/yinsixieyi',
+])
+
+/**
+ * Opened at a route's address, the app shows that screen over the first one (a tab is switched
+ * to): the way to reach the screens that no other screen links to. Signed in, any screen but
+ * home and sign-in; signed out, the screens of signing up and in alone.
+ */
+function openLaunchRoute({ platform, findRoute }: StartupDeps, signedIn: boolean): void {
+  const route = platform.launchRoute === null ? undefined : findRoute(platform.launchRoute)
+  if (!route || SIGNED_OUT_ROUTES.has(route.path) === signedIn) return
+  if (route.path === HOME_ROUTE || (route.topLevel && route.tab === undefined)) return
+  const url = `/${route.path}`
+  if (route.tab !== undefined) platform.nav.switchTab({ url })
+  else platform.nav.navigateTo({ url })
 }
 
 /** Once per launch: privacy prompt, the sign-in screen, the update check, then the first route. */

@@ -13,6 +13,7 @@ import {
   type Pingtai,
   type TheaterSeed,
 } from './promotion-catalog.ts'
+import { rememberPlatform, theaterAppidFor } from './promotion-platform.ts'
 
 /** Pages of every list endpoint hold this many records; the client's paging list counts on it. */
 export const PAGE_SIZE = 10
@@ -321,9 +322,10 @@ export const area: Area = {
   seed: seedCatalogExtras,
   endpoints: {
     getJuchangListAll({ requireUser, body, db }) {
-      requireUser()
+      const user = requireUser()
       const pingtai = Number(oneOf(body, 'pingtai', PINGTAI, { optional: true }) ?? 0)
       const mold = Number(oneOf(body, 'mold', MOLD, { optional: true }) ?? 0)
+      rememberPlatform(db, user.id, pingtai)
       const list = theatersFor(db, pingtai, mold).map((row) => ({
         id: row.id,
         name: row.name,
@@ -362,6 +364,7 @@ export const area: Area = {
       const pingtai = Number(oneOf(body, 'pingtai', [1, 2, 13] as const))
       const row = findCollection(db, contentId, juchangid)
       if (!row || row.pingtai !== pingtai) return fail(NO_CONTENT)
+      rememberPlatform(db, user.id, pingtai)
       return ok({
         data: row.appid ?? '',
         phone: attributionOf(user),
@@ -374,10 +377,13 @@ export const area: Area = {
     getJuchangDetail({ requireUser, body, db }) {
       const user = requireUser()
       const juchangid = int(body, 'juchangid', { min: 1 })
-      const theater = db.prepare('SELECT appid FROM theaters WHERE id = ?').get(juchangid) as
-        { appid: string } | undefined
+      const theater = db.prepare('SELECT id FROM theaters WHERE id = ?').get(juchangid)
       if (!theater) return fail('剧场不存在')
-      return ok({ data: theater.appid, phone: attributionOf(user), kaitong: channelOf(user) })
+      return ok({
+        data: theaterAppidFor(db, user.id, juchangid),
+        phone: attributionOf(user),
+        kaitong: channelOf(user),
+      })
     },
 
     getDuanjuSectionList({ requireUser, body, db, origin }) {

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { int, oneOf } from '../validate.ts'
-import { CST_OFFSET_MS, DAY_MS, startOfDay } from '../days.ts'
+import { CST_OFFSET_MS, DAY_MS, periodRange, startOfDay } from '../days.ts'
 import { keepDemoCurrent, recordDemoDay } from '../db/demo-days.ts'
 import { ok, type Area, type EndpointContext } from '../types.ts'
 import { theaterSeeds, type Pingtai } from './promotion-catalog.ts'
@@ -52,33 +52,6 @@ DROP TABLE earnings_demo_day;
 `
 
 export const EARNINGS_PAGE_SIZE = 10
-
-function startOfMonth(ms: number, monthsBack: number): number {
-  const local = new Date(ms + CST_OFFSET_MS)
-  return Date.UTC(local.getUTCFullYear(), local.getUTCMonth() - monthsBack, 1) - CST_OFFSET_MS
-}
-
-/**
- * The time range [from, to) of a period code. Code 3 is the last 30 days on the data tab and the
- * last 15 days on the report endpoint that the performance report and the order screen share.
- */
-export function periodRange(datetype: number, nowMs: number, code3Days: 15 | 30): [number, number] {
-  const today = startOfDay(nowMs)
-  switch (datetype) {
-    case 1:
-      return [today - DAY_MS, today]
-    case 2:
-      return [today - 6 * DAY_MS, today + DAY_MS]
-    case 3:
-      return [today - (code3Days - 1) * DAY_MS, today + DAY_MS]
-    case 4:
-      return [startOfMonth(nowMs, 0), startOfMonth(nowMs, -1)]
-    case 5:
-      return [startOfMonth(nowMs, 1), startOfMonth(nowMs, 0)]
-    default:
-      return [today, today + DAY_MS]
-  }
-}
 
 /** Whole fen as yuan text with two decimals, as the service sends every amount. */
 export function yuan(fen: number): string {

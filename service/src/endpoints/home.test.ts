@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createService, type Service } from '../server.ts'
 import { resolveServiceSettings } from '../settings.ts'
 import { findUserByPhone, issueToken } from '../users.ts'
+import { startTestService } from '../testing.ts'
 import { setHomeSetting } from './home.ts'
 
 const settings = resolveServiceSettings({})
@@ -244,25 +245,53 @@ describe('home area', () => {
   })
 
   it('the recharge totals answer a level-3 promoter and refuse the others', async () => {
-    const demo = findUserByPhone(service.db, '13800000000')!
-    // Distinct figures, so a total answered in another's field shows.
-    service.db
-      .prepare(
-        `UPDATE home_figures SET jinri_team_recharge = '1.11', erji_jinri_recharge = '2.22',
-           erji_benyue_recharge = '3.33', benyue_team_recharge = '4.44' WHERE user_id = ?`,
+    const fixedNow = Date.parse('2027-03-15T04:00:00Z')
+    const team = await startTestService({ now: () => fixedNow })
+    try {
+      const demo = findUserByPhone(team.db, '13800000000')!
+      const memberOf = (level: 1 | 2) =>
+        (
+          team.db
+            .prepare(
+              level === 1
+                ? 'SELECT id FROM users WHERE inviter_id = ? ORDER BY id LIMIT 1'
+                : 'SELECT id FROM users WHERE inviter_id IN (SELECT id FROM users WHERE inviter_id = ?) ORDER BY id LIMIT 1',
+            )
+            .get(demo.id) as { id: number }
+        ).id
+      // Distinct recharges, so a total answered in another's field shows.
+      team.db.prepare('DELETE FROM team_recharges').run()
+      const recharge = team.db.prepare(
+        'INSERT INTO team_recharges (user_id, title, amount_fen, at) VALUES (?, ?, ?, ?)',
       )
-      .run(demo.id)
-    const token = tokenOf('13800000000')
-    expect(await post('getUserInfoTongji', token)).toMatchObject({
-      code: 200,
-      jinrizongcount: '1.11',
-      erjijinrizongcount: '2.22',
-      erjizongcount: '3.33',
-    })
-    expect(await post('getUserInfoBenyueTongji', token)).toMatchObject({ code: 200, benyuezongcount: '4.44' })
-    const member = tokenOf('13800000002')
-    expect((await post('getUserInfoTongji', member)).code).not.toBe(200)
-    expect((await post('getUserInfoBenyueTongji', member)).code).not.toBe(200)
+      const today = Date.parse('2027-03-15T03:00:00Z')
+      const earlierThisMonth = Date.parse('2027-03-02T04:00:00Z')
+      recharge.run(memberOf(1), '神医归来', 111, today)
+      recharge.run(memberOf(2), '神医归来', 20, today)
+      recharge.run(memberOf(1), '逆袭人生', 200, earlierThisMonth)
+      recharge.run(memberOf(2), '逆袭人生', 5, earlierThisMonth)
+      recharge.run(memberOf(1), '逆袭人生', 7000, Date.parse('2027-02-20T04:00:00Z'))
+      const token = issueToken(team.db, demo.id, fixedNow)
+      expect(await team.call('getUserInfoTongji', {}, { token })).toMatchObject({
+        code: 200,
+        jinrizongcount: '1.31',
+        erjijinrizongcount: '0.20',
+        erjizongcount: '0.25',
+      })
+      expect(await team.call('getUserInfoBenyueTongji', {}, { token })).toMatchObject({
+        code: 200,
+        benyuezongcount: '3.36',
+      })
+      expect(await team.call('getUserInfo', {}, { token })).toMatchObject({
+        jinrizongcount: '1.31',
+        zongcount: '73.36',
+      })
+      const member = issueToken(team.db, findUserByPhone(team.db, '13800000002')!.id, fixedNow)
+      expect((await team.call('getUserInfoTongji', {}, { token: member })).code).not.toBe(200)
+      expect((await team.call('getUserInfoBenyueTongji', {}, { token: member })).code).not.toBe(200)
+    } finally {
+      await team.close()
+    }
   })
 })
 

@@ -8,7 +8,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { imageSize } from 'image-size'
 import { fail, ok, type Area, type Handler, type RouteHelpers, type UserRow } from '../types.ts'
 import { CST_OFFSET_MS, DAY_MS, startOfDay } from '../days.ts'
-import { balanceText } from './wallet-money.ts'
+import { earningsFigures, teamRechargeFigures } from '../figures.ts'
+import { balanceOf, fenToYuan } from './wallet-money.ts'
 
 /** Uploads live beside the database file (`service/data/uploads/` by default); an in-memory database gets a fresh temporary folder. */
 function uploadDirFor(db: Database): string {
@@ -162,6 +163,7 @@ const videoSeeds: { kind: VideoKind; name: string; fengmian: string; pingtainame
   },
 ]
 
+// Only the picture is read here now: the figures are summed from the stored rows (figures.ts).
 interface FigureRow {
   jinri: string
   zuori: string
@@ -190,39 +192,6 @@ const emptyFigures: FigureRow = {
   benyue_team_recharge: '0.00',
   zong_team_recharge: '0.00',
   tuiguangtu: '',
-}
-
-/** Demo figures per seeded promoter, by phone. */
-const figureSeeds: Record<string, Partial<FigureRow>> = {
-  '13800000001': {
-    jinri: '12.50',
-    zuori: '30.20',
-    benyue: '268.00',
-    shangyue: '512.40',
-    zong: '1830.60',
-    now_money: '96.30',
-  },
-  '13800000002': {
-    jinri: '45.80',
-    zuori: '88.00',
-    benyue: '960.50',
-    shangyue: '1720.00',
-    zong: '6420.75',
-    now_money: '350.00',
-  },
-}
-const demoFigures: Partial<FigureRow> = {
-  jinri: '128.60',
-  zuori: '356.20',
-  benyue: '4890.00',
-  shangyue: '8650.30',
-  zong: '32810.45',
-  now_money: '2680.50',
-  jinri_team_recharge: '1520.00',
-  erji_jinri_recharge: '380.00',
-  erji_benyue_recharge: '6200.00',
-  benyue_team_recharge: '28600.00',
-  zong_team_recharge: '186400.00',
 }
 
 export const LEVEL_NAMES: Record<number, string> = { 1: '推广员', 2: '团长', 3: '总代' }
@@ -455,16 +424,6 @@ function seed(db: Database): void {
     .all(SHORTLIST_SIZE) as { id: number }[]
   const insertPick = db.prepare('INSERT INTO home_picks (collection_id, sort) VALUES (?, ?)')
   picks.forEach((pick, index) => insertPick.run(pick.id, index))
-  const users = db.prepare('SELECT id, phone, level FROM users').all() as {
-    id: number
-    phone: string
-    level: number
-  }[]
-  const insertFigures = db.prepare(INSERT_FIGURES)
-  for (const user of users) {
-    const figures = user.level === 3 ? demoFigures : figureSeeds[user.phone]
-    if (figures) insertFigures.run({ ...emptyFigures, ...figures, user_id: user.id })
-  }
 }
 
 /** Stores the promoter's new picture path; answers the stored name of the one it replaces, if any. */
@@ -531,12 +490,14 @@ function registerUploads(app: FastifyInstance, helpers: RouteHelpers, uploadDir:
   })
 }
 
+type TeamRecharges = ReturnType<typeof teamRechargeFigures>
+
 /** An endpoint answering team recharge totals, which only a level-3 promoter may see. */
-function teamRecharge(totals: (figures: FigureRow) => Record<string, string>): Handler {
-  return ({ requireUser, db }) => {
+function teamRecharge(totals: (recharges: TeamRecharges) => Record<string, string>): Handler {
+  return ({ requireUser, db, now }) => {
     const user = requireUser()
     if (user.level !== 3) return fail('仅总代可查看团队充值')
-    return ok(totals(figuresOf(db, user.id)))
+    return ok(totals(teamRechargeFigures(db, user.id, now())))
   }
 }
 
@@ -574,6 +535,8 @@ export const area: Area = {
     getUserInfo({ requireUser, db, now }) {
       const user = requireUser()
       const figures = figuresOf(db, user.id)
+      const earned = earningsFigures(db, user.id, now())
+      const team = user.level === 3 ? teamRechargeFigures(db, user.id, now()) : null
       return ok({
         yxUser: {
           uid: user.id,
@@ -584,28 +547,28 @@ export const area: Area = {
           idcard: user.id_number,
           level: user.level,
           levelname: LEVEL_NAMES[user.level] ?? '',
-          // The wallet keeps the balance once it holds one, so a withdrawal shows here too.
-          nowMoney: balanceText(db, user.id) ?? figures.now_money,
+          // The wallet's balance, so a withdrawal or a refund shows here too.
+          nowMoney: fenToYuan(balanceOf(db, user.id).balance_fen),
           tuiguangtu: figures.tuiguangtu,
         },
-        jinri: figures.jinri,
-        zuori: figures.zuori,
-        benyue: figures.benyue,
-        shangyuetotalReward: figures.shangyue,
-        zong: figures.zong,
+        jinri: fenToYuan(earned.today),
+        zuori: fenToYuan(earned.yesterday),
+        benyue: fenToYuan(earned.month),
+        shangyuetotalReward: fenToYuan(earned.lastMonth),
+        zong: fenToYuan(earned.total),
         ...teamCounts(db, user.id, now()),
         // The older personal centre reads the level-3 team totals from here.
-        jinrizongcount: user.level === 3 ? figures.jinri_team_recharge : '',
-        zongcount: user.level === 3 ? figures.zong_team_recharge : '',
+        jinrizongcount: team ? fenToYuan(team.today) : '',
+        zongcount: team ? fenToYuan(team.total) : '',
       })
     },
 
-    getUserInfoTongji: teamRecharge((figures) => ({
-      jinrizongcount: figures.jinri_team_recharge,
-      erjijinrizongcount: figures.erji_jinri_recharge,
-      erjizongcount: figures.erji_benyue_recharge,
+    getUserInfoTongji: teamRecharge((team) => ({
+      jinrizongcount: fenToYuan(team.today),
+      erjijinrizongcount: fenToYuan(team.secondToday),
+      erjizongcount: fenToYuan(team.secondMonth),
     })),
 
-    getUserInfoBenyueTongji: teamRecharge((figures) => ({ benyuezongcount: figures.benyue_team_recharge })),
+    getUserInfoBenyueTongji: teamRecharge((team) => ({ benyuezongcount: fenToYuan(team.month) })),
   },
 }

@@ -2,6 +2,7 @@ import type { EndpointContext, Envelope, Handler, UserRow } from '../types.ts'
 import { fail, ok } from '../types.ts'
 import { int, text } from '../validate.ts'
 import { promotesContentOf } from './promotion-catalog.ts'
+import { theaterAppidFor } from './promotion-platform.ts'
 
 /**
  * The per-theater endpoints that mint promotion links and watch codes. Each one answers exactly
@@ -32,11 +33,21 @@ interface Mint {
   code: string
 }
 
-function theaterOf(ctx: EndpointContext, id: number): TheaterRow {
-  const row = ctx.db.prepare('SELECT id, name, appid FROM theaters WHERE id = ?').get(id) as
-    TheaterRow | undefined
+function knownTheater(ctx: EndpointContext, id: number): Omit<TheaterRow, 'appid'> {
+  const row = ctx.db.prepare('SELECT id, name FROM theaters WHERE id = ?').get(id) as
+    Omit<TheaterRow, 'appid'> | undefined
   if (!row) throw new NotFound('该剧场暂未开放')
   return row
+}
+
+/** The theater, with its mini-program id on the platform the promoter mints for. */
+function theaterOf(
+  ctx: EndpointContext,
+  user: UserRow,
+  theater: Omit<TheaterRow, 'appid'>,
+  contentPingtai?: number,
+): TheaterRow {
+  return { ...theater, appid: theaterAppidFor(ctx.db, user.id, theater.id, contentPingtai) }
 }
 
 function collectionOf(ctx: EndpointContext, id: number): CollectionRow {
@@ -116,8 +127,9 @@ function mintFor(
   juchangid: number,
   contentId: number,
 ) {
-  const theater = theaterOf(ctx, juchangid)
+  const known = knownTheater(ctx, juchangid)
   const content = collectionOf(ctx, contentId)
+  const theater = theaterOf(ctx, user, known, content.pingtai)
   // Otherwise a promoter could be credited at one theater for another theater's content.
   if (!promotesContentOf(theater.id, content.juchangid)) throw new NotFound('该内容不属于该剧场')
   return { theater, content, ...record(ctx, user, endpoint, theater.id, content.id) }
@@ -217,7 +229,7 @@ function promoterOnly(answer: (user: UserRow, seq: number) => Omit<Envelope, 'co
 }
 
 function mediaPageAnswer(ctx: EndpointContext, user: UserRow, endpoint: string) {
-  const theater = theaterOf(ctx, int(ctx.body, 'juchangid'))
+  const theater = theaterOf(ctx, user, knownTheater(ctx, int(ctx.body, 'juchangid')))
   const m = record(ctx, user, endpoint, theater.id, null)
   return ok({
     ctime: Math.floor(ctx.now() / 1000),
@@ -300,7 +312,7 @@ const mintHandlers: Record<string, MintHandler> = {
     kuaishou: String(60000 + user.id),
   })),
   createTaoZiTuiguang: (ctx, user, endpoint) => {
-    const theater = theaterOf(ctx, int(ctx.body, 'juchangid'))
+    const theater = theaterOf(ctx, user, knownTheater(ctx, int(ctx.body, 'juchangid')))
     record(ctx, user, endpoint, theater.id, null)
     return ok({ pid: `tz${user.id}` })
   },

@@ -1,6 +1,7 @@
 import type { Area } from '../types.ts'
 import { seedCatalog } from './promotion-catalog.ts'
 import { mintEndpoints } from './promotion-mint.ts'
+import { platformChoiceSchema } from './promotion-platform.ts'
 
 const catalogSchema = `
 CREATE TABLE theaters (
@@ -58,6 +59,7 @@ export const area: Area = {
     { id: 'promotion:1', sql: catalogSchema },
     { id: 'promotion:2', sql: mintedSchema },
     { id: 'promotion:3', sql: rasterPictures },
+    { id: 'promotion:4', sql: platformChoiceSchema },
   ],
   seed(db) {
     seedCatalog(db, Date.now())

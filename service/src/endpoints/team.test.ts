@@ -5,7 +5,8 @@ import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { useTestServicePerTest, type TestService } from '../testing.ts'
 import { findUserByPhone, issueToken } from '../users.ts'
-import { addPosterTemplate, fenText, periodStarts } from './team.ts'
+import { periodStarts } from '../days.ts'
+import { addPosterTemplate, fenText } from './team.ts'
 
 let service: TestService
 
@@ -210,6 +211,20 @@ describe('team endpoints', () => {
     const yesterday = (await service.call('getPaihangbangNew', { type: 1, datetype: 2 }, { token })).list
     expect(today).not.toEqual(yesterday)
   })
+
+  it.each([1, 2])(
+    'the novel board of day %i has figures of its own, not the drama board’s',
+    async (datetype) => {
+      const token = demo()
+      const amounts = async (type: number) =>
+        ((await service.call('getPaihangbangNew', { type, datetype }, { token })).list as Row[]).map(
+          (row) => row.num,
+        )
+      const dramas = await amounts(1)
+      const novels = await amounts(2)
+      expect(novels.filter((num) => dramas.includes(num))).toEqual([])
+    },
+  )
 })
 
 describe('posters', () => {

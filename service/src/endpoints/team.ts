@@ -9,7 +9,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, type Area, type EndpointContext, type UserRow } from '../types.ts'
 import { hashPassword } from '../users.ts'
 import { int, oneOf, text } from '../validate.ts'
-import { CST_OFFSET_MS, DAY_MS, startOfDay } from '../days.ts'
+import { DAY_MS, periodStarts, startOfDay } from '../days.ts'
+import { teamLevelCondition } from '../figures.ts'
 import { demoDayOfFirstStart, keepDemoCurrent, recordDemoDay } from '../db/demo-days.ts'
 import { LEVEL_NAMES, formatTime } from './home.ts'
 import { composePoster, type PosterLayout } from './team-poster.ts'
@@ -95,25 +96,6 @@ export function fenText(fen: number): string {
   return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`
 }
 
-/** The starts of the periods the team figures are counted in (calendar days in China time). */
-export function periodStarts(nowMs: number) {
-  const today = startOfDay(nowMs)
-  const dayNumber = Math.floor((today + CST_OFFSET_MS) / DAY_MS)
-  // Day 0 of the epoch was a Thursday; weeks start on Monday.
-  const week = today - ((dayNumber + 3) % 7) * DAY_MS
-  const local = new Date(nowMs + CST_OFFSET_MS)
-  const month = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) - CST_OFFSET_MS
-  const lastMonth = Date.UTC(local.getUTCFullYear(), local.getUTCMonth() - 1, 1) - CST_OFFSET_MS
-  return { today, week, month, lastMonth }
-}
-
-/** Members of one level of the promoter's team: 1 its invitees, 2 theirs. */
-function levelCondition(level: 1 | 2): string {
-  return level === 1
-    ? 'u.inviter_id = @me'
-    : "u.inviter_id IN (SELECT id FROM users WHERE inviter_id = @me AND status = 'active')"
-}
-
 // Fixed columns by order code: the request picks one, it never writes SQL.
 const ORDER_COLUMNS = { 0: 'jinri', 1: 'benyue', 2: 'huizong' } as const
 
@@ -144,7 +126,7 @@ function teamPage(
          COALESCE(SUM(CASE WHEN r.at >= @lastMonth AND r.at < @month THEN r.amount_fen END), 0) AS shangyue,
          COALESCE(SUM(r.amount_fen), 0) AS huizong
        FROM users u LEFT JOIN team_recharges r ON r.user_id = u.id
-       WHERE u.status = 'active' AND ${levelCondition(options.level)}
+       WHERE u.status = 'active' AND ${teamLevelCondition(options.level)}
          AND (@name = '' OR instr(u.nickname, @name) > 0 OR instr(u.phone, @name) > 0
               OR CAST(u.id AS TEXT) = @name)
        GROUP BY u.id
@@ -456,8 +438,12 @@ function seedRanking(db: Database): void {
       titles.forEach((title, position) => {
         // Every third entry has no cover: the client shows its default picture.
         const cover = position % 3 === 2 ? null : title.cover
+        // Novels sell less than dramas, and each board has figures of its own.
+        const step = kind === 1 ? 52_340 : 31_870
         const fen =
-          (titles.length - position) * 52_340 + (day === 2 ? 18_800 : 0) + ((position * 997) % 5_000)
+          (titles.length - position) * step +
+          (day === 2 ? 18_800 : 0) +
+          ((position * 997 + kind * 409) % 5_000)
         insert.run(kind, day, title.name, cover, day === 2 && position === 0 ? Math.round(fen / 2) : fen)
       })
     }
@@ -517,11 +503,17 @@ function moveSeededRows(db: Database, shift: number): void {
   ).run(shift)
 }
 
+// Databases seeded before gave the novel board a copy of the drama board's figures.
+const novelRankingSchema = `
+UPDATE team_ranking SET amount_fen = amount_fen * 3 / 5 + (id * 409) % 5000 WHERE kind = 2;
+`
+
 export const area: Area = {
   name: 'team',
   migrations: [
     { id: 'team:1', sql: schema },
     { id: 'team:2', sql: demoDaySchema },
+    { id: 'team:3', sql: novelRankingSchema },
   ],
   seed,
   onStart: keepDemoCurrent('team', moveSeededRows),

@@ -32,10 +32,3 @@ export function balanceOf(db: Database, userId: number): BalanceRow {
     .get(userId) as BalanceRow | undefined
   return row ?? { balance_fen: 0, withdrawable_fen: 0, month_income_fen: 0 }
 }
-
-/** The promoter's balance in yuan, as the personal centre shows it; null when the wallet holds none. */
-export function balanceText(db: Database, userId: number): string | null {
-  const row = db.prepare('SELECT balance_fen FROM wallet_balances WHERE user_id = ?').get(userId) as
-    { balance_fen: number } | undefined
-  return row ? fenToYuan(row.balance_fen) : null
-}

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
 import { areas } from '../areas.ts'
 import { migrate, openDatabase } from '../db/index.ts'
-import { useTestServicePerTest, type TestService } from '../testing.ts'
+import { startTestService, useTestServicePerTest, type TestService } from '../testing.ts'
+import { createUser } from '../users.ts'
 import { isAlipayAccount, isBankCardNumber, maskAccount } from './wallet.ts'
 import { fenToYuan, yuanToFen } from './wallet-money.ts'
 
@@ -110,11 +111,14 @@ describe('money helpers', () => {
 
 describe('wallet figures and records', () => {
   it('answers the demo promoter’s figures with no account bound, and needs a sign-in', async () => {
+    // This month's earnings are those the order screen adds up for this month.
+    const { yugushouyi } = await call('getYejiDataReport', { datetype: 4 })
+    expect(yugushouyi).toMatch(/^[1-9]\d*\.\d{2}$/)
     expect(await call('getTixianUserInfo', { pingtai: 1 })).toMatchObject({
       code: 200,
       nowMoney: '2680.50',
       ketixian: '2180.50',
-      benyeushouyi: '4890.00',
+      benyeushouyi: yugushouyi,
       account: {},
       account2: {},
     })
@@ -341,6 +345,26 @@ describe('withdrawals', () => {
     })
   })
 
+  it('a promoter registered after the seed has a zero wallet refusing withdrawals for a reason', async () => {
+    createUser(service.db, {
+      phone: '13911112222',
+      passwordDigest: createHash('md5').update('p-1').digest('hex'),
+    })
+    const fresh = await service.login('13911112222', 'p-1')
+    expect(await call('bangding', card, fresh)).toMatchObject({ code: 200 })
+    await withIdentity(fresh)
+    expect(await call('tixian', { money: '5', type: 1 }, fresh)).toEqual({
+      code: 500,
+      msg: '单笔提现金额最低10元',
+    })
+    expect(await call('tixian', { money: '10', type: 1 }, fresh)).toEqual({
+      code: 500,
+      msg: '提现金额超过可提现金额',
+    })
+    expect(await call('getTixianUserInfo', {}, fresh)).toMatchObject({ nowMoney: '0.00', ketixian: '0.00' })
+    expect((await call('getTixianBillList', {}, fresh)).list).toEqual([])
+  })
+
   it('of two withdrawals sent at once that together exceed the balance, only one passes', async () => {
     await call('bangding', card)
     await withIdentity()
@@ -350,6 +374,118 @@ describe('withdrawals', () => {
     ])
     expect(answers.map((answer) => answer.code).sort()).toEqual([200, 500])
     expect(await call('getTixianUserInfo')).toMatchObject({ ketixian: '680.50' })
+  })
+})
+
+describe('withdrawal review (development control)', () => {
+  const review = (payload: unknown, on: TestService = service) =>
+    on.app.inject({ method: 'POST', url: '/dev/wallet/review', payload: payload as object })
+
+  /** Withdraws `money` to the bound card and answers the id of the pending withdrawal. */
+  async function pendingWithdrawal(money: string): Promise<number> {
+    expect(await call('tixian', { money, type: 1 })).toMatchObject({ code: 200 })
+    const [newest] = (await call('getTixianBillList')).list as Record<string, unknown>[]
+    expect(newest).toMatchObject({ number: money.includes('.') ? money : `${money}.00`, status: 0 })
+    return newest?.id as number
+  }
+
+  const wallet = async () => {
+    const { ketixian, nowMoney } = await call('getTixianUserInfo')
+    const [newest] = (await call('getTixianBillList')).list as Record<string, unknown>[]
+    return { ketixian, nowMoney, status: newest?.status, linkId: newest?.linkId }
+  }
+
+  beforeEach(async () => {
+    await call('bangding', card)
+    await withIdentity()
+  })
+
+  it('approving marks the withdrawal paid and leaves the balance as the withdrawal left it', async () => {
+    const id = await pendingWithdrawal('100')
+    const response = await review({ id, status: 1 })
+    expect([response.statusCode, response.json()]).toEqual([200, { ok: true }])
+    expect(await wallet()).toEqual({ ketixian: '2080.50', nowMoney: '2580.50', status: 1, linkId: '0' })
+    expect(await call('getUserInfo')).toMatchObject({ yxUser: { nowMoney: '2580.50' } })
+  })
+
+  it('rejecting keeps the reason and returns the amount to the withdrawable balance, with a money record', async () => {
+    const id = await pendingWithdrawal('100')
+    expect((await review({ id, status: -1, reason: '收款账户信息有误' })).statusCode).toBe(200)
+    expect(await wallet()).toEqual({
+      ketixian: '2180.50',
+      nowMoney: '2680.50',
+      status: -1,
+      linkId: '收款账户信息有误',
+    })
+    const [refund] = (await call('getZijinBillList')).list as Record<string, unknown>[]
+    expect(refund).toMatchObject({ type: 5, pm: 1, number: '100.00', mark: '收款账户信息有误' })
+  })
+
+  it.each([
+    [1, 1, { ketixian: '2080.50', status: 1 }],
+    [1, -1, { ketixian: '2080.50', status: 1 }],
+    [-1, -1, { ketixian: '2180.50', status: -1 }],
+    [-1, 1, { ketixian: '2180.50', status: -1 }],
+  ] as const)(
+    'after a review with %i, a second one with %i is refused and changes nothing',
+    async (first, second, after) => {
+      const id = await pendingWithdrawal('100')
+      expect((await review({ id, status: first, reason: '第一次' })).statusCode).toBe(200)
+      const refused = await review({ id, status: second, reason: '第二次' })
+      expect([refused.statusCode, refused.json()]).toEqual([
+        409,
+        { error: `withdrawal ${id} was reviewed already` },
+      ])
+      expect(await wallet()).toMatchObject(after)
+      const refunds = ((await call('getZijinBillList')).list as Record<string, unknown>[]).filter(
+        (bill) => bill.pm === 1 && bill.type === 5,
+      )
+      expect(refunds).toHaveLength(first === -1 ? 1 : 0)
+    },
+  )
+
+  it.each<[string, (id: number) => unknown, number, string]>([
+    ['an unknown id', () => ({ id: 999_999, status: 1 }), 404, 'no withdrawal 999999'],
+    ['an unknown state', (id) => ({ id, status: 2 }), 400, 'status'],
+    ['the pending state', (id) => ({ id, status: 0 }), 400, 'status'],
+    ['a state in words', (id) => ({ id, status: 'paid' }), 400, 'status'],
+    ['a rejection without a reason', (id) => ({ id, status: -1, reason: ' ' }), 400, 'reason'],
+    ['no id', () => ({ status: 1 }), 400, 'id'],
+    ['a body that is no object', (id) => [id], 400, 'JSON object expected'],
+  ])('refuses %s with a clear message and changes nothing', async (_case, payload, code, message) => {
+    const id = await pendingWithdrawal('100')
+    const response = await review(payload(id))
+    expect(response.statusCode).toBe(code)
+    expect(String(response.json().error)).toContain(message)
+    expect(await wallet()).toEqual({ ketixian: '2080.50', nowMoney: '2580.50', status: 0, linkId: '0' })
+  })
+
+  it('a rejection racing new withdrawals never lets more out than the balance holds', async () => {
+    const id = await pendingWithdrawal('2180.50')
+    expect(await wallet()).toMatchObject({ ketixian: '0.00' })
+    const [reviewed, ...withdrawals] = await Promise.all([
+      review({ id, status: -1, reason: '退回重提' }),
+      call('tixian', { money: '2000', type: 1 }),
+      call('tixian', { money: '2000', type: 1 }),
+    ])
+    expect(reviewed?.statusCode).toBe(200)
+    const passed = withdrawals.filter((answer) => answer.code === 200).length
+    expect(passed).toBeLessThanOrEqual(1)
+    const { ketixian } = await call('getTixianUserInfo')
+    expect(ketixian).toBe(fenToYuan(218_050 - passed * 200_000))
+    const pending = ((await call('getTixianBillList')).list as Record<string, unknown>[]).filter(
+      (row) => row.status === 0,
+    )
+    expect(pending).toHaveLength(passed)
+  })
+
+  it('is absent in production', async () => {
+    const production = await startTestService({ production: true })
+    try {
+      expect((await review({ id: 1, status: 1 }, production)).statusCode).toBe(404)
+    } finally {
+      await production.close()
+    }
   })
 })
 

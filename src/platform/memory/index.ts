@@ -72,6 +72,8 @@ export interface MemoryPlatformOptions {
   os?: Os
   /** Default `null` (launched without a query). */
   launchQuery?: Record<string, string> | null
+  /** Default `null` (opened at the app's root). */
+  launchRoute?: string | null
   /** Initial storage contents. */
   storage?: Record<string, unknown>
   /** Default 'memory-device-0001'. */
@@ -234,6 +236,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const platform: Platform = {
     os: options.os ?? 'android',
     launchQuery: options.launchQuery ?? null,
+    launchRoute: options.launchRoute ?? null,
     storage: {
       get: ({ key }) => jsonCopy(store.get(key)),
       set: ({ key, value }) => {

@@ -42,6 +42,12 @@ export function launchQueryFrom(search: string): Record<string, string> | null {
   return Object.fromEntries(new URLSearchParams(query))
 }
 
+/** The route path of a page address's path: `/pages/newui/shuju` → `pages/newui/shuju`; null at the root. */
+export function launchRouteFrom(pathname: string): string | null {
+  const route = pathname.replace(/^\/+|\/+$/g, '')
+  return route === '' || route === 'index.html' ? null : route
+}
+
 /** Runs `task` after the page's load, when the browser has nothing more urgent to do. */
 export function whenIdle(task: () => void): void {
   const idle = () =>
@@ -74,6 +80,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   return {
     os: osFromUserAgent(navigator.userAgent, navigator.maxTouchPoints),
     launchQuery: launchQueryFrom(window.location.search),
+    launchRoute: launchRouteFrom(window.location.pathname),
     storage: createWebStorage(backing),
     http: createWebHttp(),
     ui,

@@ -3,7 +3,7 @@ import { Blob as FetchBlob } from 'node:buffer'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { HttpFailure, PlatformUnavailableError, type Nav, type ShareMediaOptions } from '../types.ts'
-import { createWebPlatform, launchQueryFrom, osFromUserAgent } from './index.ts'
+import { createWebPlatform, launchQueryFrom, launchRouteFrom, osFromUserAgent } from './index.ts'
 import { recordingBackClosing } from '../../testing/back-closing.ts'
 import { createWebUi } from './ui.ts'
 
@@ -72,6 +72,15 @@ describe('browser detection', () => {
     ['?spread=&x=%E4%B8%AD', { spread: '', x: '中' }],
   ])('launch query of %j', (search, query) => {
     expect(launchQueryFrom(search)).toEqual(query)
+  })
+
+  it.each([
+    ['/', null],
+    ['/index.html', null],
+    ['/pages/newui/shuju', 'pages/newui/shuju'],
+    ['/pages/order/index/', 'pages/order/index'],
+  ])('launch route of the path %j', (pathname, route) => {
+    expect(launchRouteFrom(pathname)).toBe(route)
   })
 })
 

@@ -12,6 +12,11 @@ export default defineConfig({
   retries: 0,
   fullyParallel: true,
   reporter: 'list',
+  projects: [
+    { name: 'chromium', testIgnore: /e2e\/engines\// },
+    // WebKit and Firefox drive their system builds themselves: no Playwright browser there.
+    { name: 'engines', testMatch: /e2e\/engines\/.*\.spec\.ts$/ },
+  ],
   use: {
     browserName: 'chromium',
     launchOptions: { executablePath, args: browserArgs },

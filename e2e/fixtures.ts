@@ -32,8 +32,9 @@ export interface TestService {
   signIn(page: Page, phone?: string, password?: string): Promise<void>
 }
 
-async function startService(): Promise<TestService> {
-  const service = await createService({ db: ':memory:', distDir })
+/** A fresh stand-in service on an in-memory database, serving the build in `servedDir`. */
+export async function startService(servedDir = distDir): Promise<TestService> {
+  const service = await createService({ db: ':memory:', distDir: servedDir })
   await service.app.listen({ host: '127.0.0.1', port: 0 })
   const address = service.app.server.address()
   if (address === null || typeof address === 'string') throw new Error('service has no TCP address')

@@ -46,12 +46,19 @@ document.addEventListener(
   },
   { once: true },
 )
-void runStartup({ platform, api: services.api, store: services.store, settings, serviceHost }).then(
-  (outcome) => {
-    // Tells browser tests (and anyone looking) that start-up has routed and how it ended.
-    document.documentElement.dataset.startup = outcome
-  },
-)
+// The notice and its view load only when needed (they are in the worker's cache).
+const notice = () => import('./shell/offline-notice.ts')
+void runStartup({
+  platform,
+  api: services.api,
+  store: services.store,
+  settings,
+  serviceHost,
+  onUnreachable: () => void notice().then((loaded) => loaded.showUnreachable()),
+}).then((outcome) => {
+  // Tells browser tests (and anyone looking) that start-up has routed and how it ended.
+  document.documentElement.dataset.startup = outcome
+})
 // The worker installs once a tab screen shows (the promoter is signed in) or after 20 s on sign-in.
 registerServiceWorker(
   window,
@@ -66,5 +73,4 @@ registerServiceWorker(
     })
   }),
 )
-// The notice and its view load only once the network is gone (they are in the worker's cache).
-whenOffline(() => void import('./shell/offline-notice.ts').then((notice) => notice.mountOfflineNotice()))
+whenOffline(() => void notice().then((loaded) => loaded.mountOfflineNotice()))

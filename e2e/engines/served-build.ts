@@ -2,6 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { Area } from '../../service/src/types.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const hookName = 'walk-hook.js'
@@ -21,4 +22,30 @@ export function buildWithHook(): { dir: string; remove(): void } {
   rmSync(`${page}.gz`, { force: true })
   cpSync(join(here, hookName), join(dir, hookName))
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) }
+}
+
+/** The client's road to the service's endpoints, which a walk can cut while the page itself is served. */
+export interface ServiceLink {
+  /** Service calls get no answer (the connection closes), as from a service out of reach. */
+  cut(): void
+  restore(): void
+}
+
+/** A test-only service area whose hook drops the connection of every service call while cut. */
+export function serviceLink(): ServiceLink & { area: Area } {
+  let cut = false
+  return {
+    cut: () => void (cut = true),
+    restore: () => void (cut = false),
+    area: {
+      name: 'walk-link',
+      migrations: [],
+      endpoints: {},
+      register(app) {
+        app.addHook('onRequest', async (request) => {
+          if (cut && request.url.startsWith('/h5app/')) request.raw.socket.destroy()
+        })
+      },
+    },
+  }
 }

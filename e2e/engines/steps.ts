@@ -177,4 +177,18 @@ export const steps: Step[] = [
       await walk.notSee('我知道了')
     },
   },
+  {
+    name: 'a start while the service is out of reach, signed in',
+    async run(walk) {
+      walk.service.cut()
+      await walk.reload()
+      await walk.see('无法连接服务器，请稍候重试', '推广排行榜')
+      await walk.count('input[placeholder="请输入手机号"]', 0)
+      await walk.shot('service-unreachable')
+      walk.service.restore()
+      await walk.tap({ role: 'button', name: '重试' })
+      await walk.see('温馨提示', '我知道了')
+      await walk.notSee('无法连接服务器，请稍候重试')
+    },
+  },
 ]

@@ -2,7 +2,7 @@ import { test } from '@playwright/test'
 import { startService } from '../fixtures.ts'
 import type { EngineDriver } from './driver.ts'
 import { startFirefox } from './firefox.ts'
-import { buildWithHook } from './served-build.ts'
+import { buildWithHook, serviceLink } from './served-build.ts'
 import { steps } from './steps.ts'
 import { NotSeen, Walk } from './walk.ts'
 import { startWebKit } from './webkit.ts'
@@ -18,13 +18,14 @@ for (const [engine, start] of engines) {
   test(`the main roads in ${engine}`, async () => {
     test.setTimeout(180_000)
     const build = buildWithHook()
-    const service = await startService(build.dir)
+    const link = serviceLink()
+    const service = await startService(build.dir, [link.area])
     let driver: EngineDriver | undefined
     try {
       driver = await start().catch((error: Error) => {
         throw new Error(`${engine}: ${error.message}`)
       })
-      const walk = new Walk(engine, service.baseURL, driver)
+      const walk = new Walk(engine, service.baseURL, driver, link)
       for (const step of steps) {
         await test.step(`${engine}: ${step.name}`, async () => {
           try {

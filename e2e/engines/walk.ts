@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { EngineDriver } from './driver.ts'
+import type { ServiceLink } from './served-build.ts'
 
 const screenshotRoot = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots')
 const waitMs = 10_000
@@ -25,6 +26,8 @@ export class Walk {
     readonly engine: string,
     readonly baseURL: string,
     private readonly driver: EngineDriver,
+    /** The stand-in service's reachability, for the start without it. */
+    readonly service: ServiceLink,
   ) {}
 
   private call<T>(name: string, ...args: unknown[]): Promise<T> {

@@ -36,7 +36,8 @@ function setup(options: MemoryPlatformOptions & { answer?: HttpAnswer | Error; d
   }
   const store = createLocalStore(platform.storage)
   const api = createApiClient({ ...platform, store, settings, baseUrl: host })
-  const start = () => runStartup({ platform, api, store, settings, serviceHost: host })
+  const start = (extra: { onUnreachable?: () => void } = {}) =>
+    runStartup({ platform, api, store, settings, serviceHost: host, ...extra })
   /** Navigation and overlays in order, without the requests. */
   const seen = () =>
     memory.log
@@ -200,14 +201,23 @@ describe('update check', () => {
     ])
   })
 
-  it.each([
-    ['HTTP 502', json({}, 502)],
-    ['no network', new Error('offline')],
-  ])('a failed check (%s) shows one error toast and stays on sign-in', async (_name, answer) => {
-    const { seen, start } = setup({ answer, storage: { token: 'tok' }, launchQuery: { spread: '5' } })
-    expect(await start()).toBe('check-failed')
-    expect(seen()).toEqual(['reLaunch /pages/denglu/index', 'toast 请求异常，请稍候重试！ error'])
-  })
+  it.each<[string, HttpAnswer | Error, Record<string, unknown>, string[]]>([
+    ['HTTP 502, signed out', json({}, 502), {}, []],
+    ['no network, signed out', new Error('offline'), {}, []],
+    // Signed in: the home tab, not a sign-in screen that looks as if the sign-in were lost.
+    ['HTTP 502, signed in', json({}, 502), { token: 'tok' }, ['reLaunch /pages/newui/home']],
+    ['no network, signed in', new Error('offline'), { token: 'tok' }, ['reLaunch /pages/newui/home']],
+  ])(
+    'a failed check (%s) shows one error toast, says the service is unreachable and skips the launch query',
+    async (_name, answer, storage, route) => {
+      const unreachable = vi.fn()
+      const { seen, store, start } = setup({ answer, storage, launchQuery: { spread: '5' } })
+      expect(await start({ onUnreachable: unreachable })).toBe('check-failed')
+      expect(seen()).toEqual(['reLaunch /pages/denglu/index', 'toast 请求异常，请稍候重试！ error', ...route])
+      expect(unreachable).toHaveBeenCalledTimes(1)
+      expect(store.get('token')).toBe(storage.token ?? '')
+    },
+  )
 })
 
 describe('first route', () => {

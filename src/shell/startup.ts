@@ -59,6 +59,8 @@ export interface StartupDeps {
   settings: Settings
   /** Scheme and host the agreement pages are served from (`api_url`, or the page's origin). */
   serviceHost: string
+  /** Tells the promoter, beyond the request layer's passing toast, that the service cannot be reached. */
+  onUnreachable?: () => void
 }
 
 export type StartupOutcome = 'exited' | 'update' | 'signin' | 'registration' | 'home' | 'check-failed'
@@ -115,7 +117,10 @@ function chooseFirstRoute({ platform, store }: StartupDeps): StartupOutcome {
   return 'signin'
 }
 
-/** Once per launch: privacy prompt, the sign-in screen, the update check, then the first route. */
+/**
+ * Once per launch: privacy prompt, the sign-in screen, the update check, then the first route. A
+ * check that gets no answer skips the update and the launch query, keeping a stored sign-in.
+ */
 export async function runStartup(deps: StartupDeps): Promise<StartupOutcome> {
   if (!(await askPrivacy(deps))) return 'exited'
   const { platform, api, settings } = deps
@@ -125,6 +130,10 @@ export async function runStartup(deps: StartupDeps): Promise<StartupOutcome> {
     // The request layer has already shown its failure toast when this rejects.
     result = await api.post('updateApp', { appid: settings.appId, version: settings.versionName }, false)
   } catch {
+    deps.onUnreachable?.()
+    // A promoter already signed in stays so: the stored token opens the home tab, whose own calls
+    // retry the service, instead of a sign-in screen that looks as if the sign-in were lost.
+    if (deps.store.get('token') !== '') platform.nav.reLaunch({ url: '/pages/newui/home' })
     return 'check-failed'
   }
   const answer = rec(result.body)

@@ -22,6 +22,10 @@ export const steps: Step[] = [
       await walk.fill('请输入密码', demoPassword)
       await walk.tap({ role: 'button', name: '登录' })
       await walk.see('请阅读并同意《用户注册协议》和《用户隐私协议》')
+      // The form lies where Chromium draws it: its line heights are the same in every engine.
+      await walk.drawnAt({ role: 'button', name: '登录' }, [32, 345, 311, 46])
+      await walk.drawnAt({ role: 'checkbox' }, [32, 411, 14, 14])
+      await walk.drawnAt('忘记密码？', [32, 454, 70, 18])
       await walk.shot('signin')
       await walk.tap({ role: 'checkbox' })
       await walk.tap({ role: 'button', name: '登录' })
@@ -45,6 +49,9 @@ export const steps: Step[] = [
     async run(walk) {
       await walk.tap(tab('CPS'))
       await walk.see('逆袭人生', '锦衣夜行')
+      const [name, theater] = await Promise.all([walk.box('锦衣夜行'), walk.box('容量剧场')])
+      if (name[3] !== 21 || theater[3] !== 18)
+        throw new Error(`a collection's lines are ${name[3]} and ${theater[3]} px high, not 21 and 18`)
       await walk.notSee('萌宝驾到')
       await walk.shot('cps')
       // The 11th and the 20th collection come with the second page.

@@ -108,5 +108,10 @@
         .trim(),
     count: (selector) => [...document.querySelectorAll(selector)].filter(shown).length,
     value: (target) => find(target)?.value ?? null,
+    /** Where the element is drawn, in whole pixels of the window. */
+    box(target) {
+      const box = find(target)?.getBoundingClientRect()
+      return box ? [box.left, box.top, box.width, box.height].map(Math.round) : null
+    },
   }
 })()

@@ -106,6 +106,24 @@ export class Walk {
     return this.until(what, () => this.driver.run<T>(body), done)
   }
 
+  /** Where `target` is drawn: left, top, width and height in whole pixels. */
+  box(target: Target): Promise<number[]> {
+    return this.until(
+      `no ${describe(target)} drawn`,
+      () => this.call<number[] | null>('box', asTarget(target)),
+      (box) => box !== null,
+    ) as Promise<number[]>
+  }
+
+  /** Waits until `target` is drawn at `expected` (left, top, width, height). */
+  async drawnAt(target: Target, expected: number[]): Promise<void> {
+    await this.until(
+      `${describe(target)} is not drawn at ${expected.join(', ')}`,
+      () => this.call<number[] | null>('box', asTarget(target)),
+      (box) => box !== null && box.join() === expected.join(),
+    )
+  }
+
   /** Waits until `selector` finds `expected` shown elements. */
   async count(selector: string, expected: number): Promise<void> {
     await this.until(

@@ -51,7 +51,7 @@ export async function startWebKit(): Promise<EngineDriver> {
     [browserBinary, 'webkit2gtk-driver'],
     ['/usr/bin/xvfb-run', 'xvfb'],
   ] as const)
-    if (!existsSync(binary)) throw new Error(`WebKit walk: ${binary} not found: install ${pkg} (apt-get)`)
+    if (!existsSync(binary)) throw new Error(`${binary} not found: install ${pkg} (apt-get)`)
 
   // WebKitGTK's own capability, which webdriverio's types do not list.
   const capabilities: WebdriverIO.Capabilities & { 'webkitgtk:browserOptions': object } = {

@@ -13,9 +13,10 @@ export default defineConfig({
   fullyParallel: true,
   reporter: 'list',
   projects: [
-    { name: 'chromium', testIgnore: /e2e\/engines\// },
-    // WebKit and Firefox drive their system builds themselves: no Playwright browser there.
+    // WebKit and Firefox drive their system builds themselves: no Playwright browser there. The
+    // two long walks come first, so that the Chromium tests share the other workers beside them.
     { name: 'engines', testMatch: /e2e\/engines\/.*\.spec\.ts$/ },
+    { name: 'chromium', testIgnore: /e2e\/engines\// },
   ],
   use: {
     browserName: 'chromium',

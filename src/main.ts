@@ -54,6 +54,7 @@ void runStartup({
   store: services.store,
   settings,
   serviceHost,
+  networkUp: () => window.navigator.onLine,
   onUnreachable: () => void notice().then((loaded) => loaded.showUnreachable()),
 }).then((outcome) => {
   // Tells browser tests (and anyone looking) that start-up has routed and how it ended.

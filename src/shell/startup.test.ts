@@ -36,7 +36,7 @@ function setup(options: MemoryPlatformOptions & { answer?: HttpAnswer | Error; d
   }
   const store = createLocalStore(platform.storage)
   const api = createApiClient({ ...platform, store, settings, baseUrl: host })
-  const start = (extra: { onUnreachable?: () => void } = {}) =>
+  const start = (extra: { networkUp?: () => boolean; onUnreachable?: () => void } = {}) =>
     runStartup({ platform, api, store, settings, serviceHost: host, ...extra })
   /** Navigation and overlays in order, without the requests. */
   const seen = () =>
@@ -201,20 +201,31 @@ describe('update check', () => {
     ])
   })
 
-  it.each<[string, HttpAnswer | Error, Record<string, unknown>, string[]]>([
-    ['HTTP 502, signed out', json({}, 502), {}, []],
-    ['no network, signed out', new Error('offline'), {}, []],
+  it.each<[string, HttpAnswer | Error, boolean | undefined, Record<string, unknown>, string[], number]>([
+    // Offline (or not known to be online): the offline notice tells, and sign-in stays.
+    ['no network, offline, signed in', new Error('offline'), false, { token: 'tok' }, [], 0],
+    ['no network, not known, signed in', new Error('offline'), undefined, { token: 'tok' }, [], 0],
+    ['HTTP 502, online, signed out', json({}, 502), true, {}, [], 1],
+    ['no network, online, signed out', new Error('offline'), true, {}, [], 1],
     // Signed in: the home tab, not a sign-in screen that looks as if the sign-in were lost.
-    ['HTTP 502, signed in', json({}, 502), { token: 'tok' }, ['reLaunch /pages/newui/home']],
-    ['no network, signed in', new Error('offline'), { token: 'tok' }, ['reLaunch /pages/newui/home']],
+    ['HTTP 502, online, signed in', json({}, 502), true, { token: 'tok' }, ['reLaunch /pages/newui/home'], 1],
+    [
+      'no network, online, signed in',
+      new Error('offline'),
+      true,
+      { token: 'tok' },
+      ['reLaunch /pages/newui/home'],
+      1,
+    ],
   ])(
-    'a failed check (%s) shows one error toast, says the service is unreachable and skips the launch query',
-    async (_name, answer, storage, route) => {
-      const unreachable = vi.fn()
+    'a failed check (%s) shows one error toast and skips the launch query',
+    async (_name, answer, online, storage, route, unreachableNotices) => {
+      const onUnreachable = vi.fn()
       const { seen, store, start } = setup({ answer, storage, launchQuery: { spread: '5' } })
-      expect(await start({ onUnreachable: unreachable })).toBe('check-failed')
+      const networkUp = online === undefined ? undefined : () => online
+      expect(await start({ networkUp, onUnreachable })).toBe('check-failed')
       expect(seen()).toEqual(['reLaunch /pages/denglu/index', 'toast 请求异常，请稍候重试！ error', ...route])
-      expect(unreachable).toHaveBeenCalledTimes(1)
+      expect(onUnreachable).toHaveBeenCalledTimes(unreachableNotices)
       expect(store.get('token')).toBe(storage.token ?? '')
     },
   )

@@ -59,6 +59,11 @@ export interface StartupDeps {
   settings: Settings
   /** Scheme and host the agreement pages are served from (`api_url`, or the page's origin). */
   serviceHost: string
+  /**
+   * The browser's account of the network. Without one, a failed check is the offline notice's to
+   * tell; with one, the service is out of reach, which `onUnreachable` tells the promoter.
+   */
+  networkUp?: () => boolean
   /** Tells the promoter, beyond the request layer's passing toast, that the service cannot be reached. */
   onUnreachable?: () => void
 }
@@ -119,7 +124,7 @@ function chooseFirstRoute({ platform, store }: StartupDeps): StartupOutcome {
 
 /**
  * Once per launch: privacy prompt, the sign-in screen, the update check, then the first route. A
- * check that gets no answer skips the update and the launch query, keeping a stored sign-in.
+ * check that fails stays on sign-in, unless the network is up and a sign-in is stored.
  */
 export async function runStartup(deps: StartupDeps): Promise<StartupOutcome> {
   if (!(await askPrivacy(deps))) return 'exited'
@@ -130,6 +135,7 @@ export async function runStartup(deps: StartupDeps): Promise<StartupOutcome> {
     // The request layer has already shown its failure toast when this rejects.
     result = await api.post('updateApp', { appid: settings.appId, version: settings.versionName }, false)
   } catch {
+    if (deps.networkUp?.() !== true) return 'check-failed'
     deps.onUnreachable?.()
     // A promoter already signed in stays so: the stored token opens the home tab, whose own calls
     // retry the service, instead of a sign-in screen that looks as if the sign-in were lost.

@@ -39,6 +39,8 @@ export const steps: Step[] = [
     name: 'home with its lists',
     async run(walk) {
       await walk.see('推广排行榜', '新剧每日上新，分发合作请先查看帮助手册', '三分钟上手推广')
+      // The sign-in's agreement toast is gone by now: nothing covers the home tab.
+      await walk.notSee('请阅读并同意《用户注册协议》和《用户隐私协议》')
       for (const section of ['zuixinList', 'baokuanList', 'chaogaozhuanhuaList'])
         await walk.count(`[data-section="${section}"] [data-drama]`, 3)
       await walk.shot('home')

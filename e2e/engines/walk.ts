@@ -15,7 +15,7 @@ export type Target =
   | { role: string; name?: string; exact?: boolean; index?: number }
 
 const asTarget = (target: Target) => (typeof target === 'string' ? { text: target } : target)
-const describe = (target: Target) => JSON.stringify(typeof target === 'string' ? target : target)
+const describe = (target: Target) => JSON.stringify(target)
 
 /** Thrown when the screen does not show what a step expects; the walk adds engine and step. */
 export class NotSeen extends Error {}

@@ -7,8 +7,10 @@ import { remote } from 'webdriverio'
 import { viewport, within, type EngineDriver } from './driver.ts'
 
 const driverBinary = process.env.WEBKIT_WEBDRIVER_PATH || '/usr/bin/WebKitWebDriver'
+// Debian installs MiniBrowser (with libwebkit2gtk-4.1-0) under the machine's multiarch folder.
+const multiarch = process.arch === 'arm64' ? 'aarch64-linux-gnu' : 'x86_64-linux-gnu'
 const browserBinary =
-  process.env.WEBKIT_MINIBROWSER_PATH || '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser'
+  process.env.WEBKIT_MINIBROWSER_PATH || `/usr/lib/${multiarch}/webkit2gtk-4.1/MiniBrowser`
 const startMs = 30_000
 
 export const iPhoneUserAgent =

@@ -75,10 +75,20 @@ export async function startWebKit(): Promise<EngineDriver> {
   })
   let exit: string | null = null
   server.on('exit', (code) => (exit = `WebKitWebDriver ended with code ${code} before the walk`))
+  // Its own process group (Xvfb, the driver, MiniBrowser) ends with the walk, or with the test
+  // worker when a time-out cut the walk short.
   const stopServer = () => {
-    if (server.exitCode === null && server.pid) process.kill(-server.pid, 'SIGTERM')
+    process.off('exit', stopServer)
+    if (server.exitCode === null && server.pid) {
+      try {
+        process.kill(-server.pid, 'SIGTERM')
+      } catch {
+        // already gone
+      }
+    }
     rmSync(config, { recursive: true, force: true })
   }
+  process.once('exit', stopServer)
 
   try {
     await within(

@@ -7,8 +7,8 @@ export interface Step {
   run(walk: Walk): Promise<void>
 }
 
-/** A tab of the tab bar, which comes after every screen in the page. */
-const tab = (name: string) => ({ role: 'button', name, index: -1 })
+/** A tab of the tab bar by its label, which comes after every screen in the page. */
+const tab = (label: string) => ({ text: label, index: -1 })
 
 const platformRow = /^\S+\/(抖音|快手|视频号)$/gm
 

@@ -67,6 +67,8 @@ export const steps: Step[] = [
     async run(walk) {
       await walk.tap(tab('数据'))
       const before = await walk.see('充值金额（元）', '风行剧场/快手')
+      const [, , , rowTitleHeight] = await walk.box('风行剧场/快手')
+      if (rowTitleHeight !== 19) throw new Error(`a row's title line is ${rowTitleHeight} px high, not 19`)
       await walk.shot('data')
       await walk.tap({ role: 'button', name: '数据筛选', exact: false })
       await walk.tap({ role: 'button', name: '抖音' })

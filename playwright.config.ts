@@ -12,6 +12,12 @@ export default defineConfig({
   retries: 0,
   fullyParallel: true,
   reporter: 'list',
+  projects: [
+    // WebKit and Firefox drive their system builds themselves: no Playwright browser there. The
+    // two long walks come first, so that the Chromium tests share the other workers beside them.
+    { name: 'engines', testMatch: /e2e\/engines\/.*\.spec\.ts$/ },
+    { name: 'chromium', testIgnore: /e2e\/engines\// },
+  ],
   use: {
     browserName: 'chromium',
     launchOptions: { executablePath, args: browserArgs },

@@ -5,6 +5,7 @@ import AxeBuilder from '@axe-core/playwright'
 import { test as base, expect, type Page } from '@playwright/test'
 import { createService, type Service } from '../service/src/server.ts'
 import type { OutboxContents } from '../service/src/outbox.ts'
+import type { Area } from '../service/src/types.ts'
 import { devDefaults } from '../config/dev-defaults.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -32,8 +33,9 @@ export interface TestService {
   signIn(page: Page, phone?: string, password?: string): Promise<void>
 }
 
-async function startService(): Promise<TestService> {
-  const service = await createService({ db: ':memory:', distDir })
+/** A fresh stand-in service on an in-memory database, serving the build in `servedDir`. */
+export async function startService(servedDir = distDir, extraAreas: Area[] = []): Promise<TestService> {
+  const service = await createService({ db: ':memory:', distDir: servedDir, extraAreas })
   await service.app.listen({ host: '127.0.0.1', port: 0 })
   const address = service.app.server.address()
   if (address === null || typeof address === 'string') throw new Error('service has no TCP address')

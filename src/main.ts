@@ -58,6 +58,8 @@ document.addEventListener(
   },
   { once: true },
 )
+// The notice and its view load only when needed (they are in the worker's cache).
+const notice = () => import('./shell/offline-notice.ts')
 void runStartup({
   platform,
   api: services.api,
@@ -65,6 +67,8 @@ void runStartup({
   settings,
   serviceHost,
   findRoute,
+  networkUp: () => window.navigator.onLine,
+  onUnreachable: () => void notice().then((loaded) => loaded.showUnreachable()),
 }).then((outcome) => {
   // Tells browser tests (and anyone looking) that start-up has routed and how it ended.
   document.documentElement.dataset.startup = outcome
@@ -83,5 +87,4 @@ registerServiceWorker(
     })
   }),
 )
-// The notice and its view load only once the network is gone (they are in the worker's cache).
-whenOffline(() => void import('./shell/offline-notice.ts').then((notice) => notice.mountOfflineNotice()))
+whenOffline(() => void notice().then((loaded) => loaded.mountOfflineNotice()))

@@ -37,7 +37,8 @@ function setup(options: MemoryPlatformOptions & { answer?: HttpAnswer | Error; d
   }
   const store = createLocalStore(platform.storage)
   const api = createApiClient({ ...platform, store, settings, baseUrl: host })
-  const start = () => runStartup({ platform, api, store, settings, serviceHost: host, findRoute })
+  const start = (extra: { networkUp?: () => boolean; onUnreachable?: () => void } = {}) =>
+    runStartup({ platform, api, store, settings, serviceHost: host, findRoute, ...extra })
   /** Navigation and overlays in order, without the requests. */
   const seen = () =>
     memory.log
@@ -201,14 +202,34 @@ describe('update check', () => {
     ])
   })
 
-  it.each([
-    ['HTTP 502', json({}, 502)],
-    ['no network', new Error('offline')],
-  ])('a failed check (%s) shows one error toast and stays on sign-in', async (_name, answer) => {
-    const { seen, start } = setup({ answer, storage: { token: 'tok' }, launchQuery: { spread: '5' } })
-    expect(await start()).toBe('check-failed')
-    expect(seen()).toEqual(['reLaunch /pages/denglu/index', 'toast 请求异常，请稍候重试！ error'])
-  })
+  it.each<[string, HttpAnswer | Error, boolean | undefined, Record<string, unknown>, string[], number]>([
+    // Offline (or not known to be online): the offline notice tells, and sign-in stays.
+    ['no network, offline, signed in', new Error('offline'), false, { token: 'tok' }, [], 0],
+    ['no network, not known, signed in', new Error('offline'), undefined, { token: 'tok' }, [], 0],
+    ['HTTP 502, online, signed out', json({}, 502), true, {}, [], 1],
+    ['no network, online, signed out', new Error('offline'), true, {}, [], 1],
+    // Signed in: the home tab, not a sign-in screen that looks as if the sign-in were lost.
+    ['HTTP 502, online, signed in', json({}, 502), true, { token: 'tok' }, ['reLaunch /pages/newui/home'], 1],
+    [
+      'no network, online, signed in',
+      new Error('offline'),
+      true,
+      { token: 'tok' },
+      ['reLaunch /pages/newui/home'],
+      1,
+    ],
+  ])(
+    'a failed check (%s) shows one error toast and skips the launch query',
+    async (_name, answer, online, storage, route, unreachableNotices) => {
+      const onUnreachable = vi.fn()
+      const { seen, store, start } = setup({ answer, storage, launchQuery: { spread: '5' } })
+      const networkUp = online === undefined ? undefined : () => online
+      expect(await start({ networkUp, onUnreachable })).toBe('check-failed')
+      expect(seen()).toEqual(['reLaunch /pages/denglu/index', 'toast 请求异常，请稍候重试！ error', ...route])
+      expect(onUnreachable).toHaveBeenCalledTimes(unreachableNotices)
+      expect(store.get('token')).toBe(storage.token ?? '')
+    },
+  )
 })
 
 describe('first route', () => {

@@ -64,6 +64,13 @@ export interface StartupDeps {
   serviceHost: string
   /** The route table, for the address the app was opened at. */
   findRoute: (path: string) => RouteInfo | undefined
+  /**
+   * The browser's account of the network. Without one, a failed check is the offline notice's to
+   * tell; with one, the service is out of reach, which `onUnreachable` tells the promoter.
+   */
+  networkUp?: () => boolean
+  /** Tells the promoter, beyond the request layer's passing toast, that the service cannot be reached. */
+  onUnreachable?: () => void
 }
 
 export type StartupOutcome = 'exited' | 'update' | 'signin' | 'registration' | 'home' | 'check-failed'
@@ -147,7 +154,10 @@ function openLaunchRoute({ platform, findRoute }: StartupDeps, signedIn: boolean
   else platform.nav.navigateTo({ url })
 }
 
-/** Once per launch: privacy prompt, the sign-in screen, the update check, then the first route. */
+/**
+ * Once per launch: privacy prompt, the sign-in screen, the update check, then the first route. A
+ * check that fails stays on sign-in, unless the network is up and a sign-in is stored.
+ */
 export async function runStartup(deps: StartupDeps): Promise<StartupOutcome> {
   if (!(await askPrivacy(deps))) return 'exited'
   const { platform, api, settings } = deps
@@ -157,6 +167,11 @@ export async function runStartup(deps: StartupDeps): Promise<StartupOutcome> {
     // The request layer has already shown its failure toast when this rejects.
     result = await api.post('updateApp', { appid: settings.appId, version: settings.versionName }, false)
   } catch {
+    if (deps.networkUp?.() !== true) return 'check-failed'
+    deps.onUnreachable?.()
+    // A promoter already signed in stays so: the stored token opens the home tab, whose own calls
+    // retry the service, instead of a sign-in screen that looks as if the sign-in were lost.
+    if (deps.store.get('token') !== '') platform.nav.reLaunch({ url: '/pages/newui/home' })
     return 'check-failed'
   }
   const answer = rec(result.body)

@@ -190,6 +190,23 @@ describe('paging list', () => {
     expect(ids(list.state.rows)).toEqual([1, 2, 3])
   })
 
+  it('after a failed page, a scroll that moves the content up does not ask again', async () => {
+    const loader = vi.fn(async (pageNum: number) => page(pageNum))
+    const list = createPagingList(loader)
+    await list.reload()
+    loader.mockRejectedValueOnce(new Error('offline'))
+    list.onScroll(nearEnd)
+    await flushed()
+    expect(list.state.status).toBe('error')
+    // Still within 150 px of the end, but moved up: the layout settling, not the promoter.
+    list.onScroll({ ...nearEnd, scrollTop: nearEnd.scrollTop - 5 })
+    await flushed()
+    expect(loader.mock.calls.map(([pageNum]) => pageNum)).toEqual([1, 2])
+    list.onScroll(nearEnd)
+    await flushed()
+    expect(loader.mock.calls.map(([pageNum]) => pageNum)).toEqual([1, 2, 2])
+  })
+
   it('a retry does nothing unless a page failed', async () => {
     const loader = vi.fn(async (pageNum: number) => page(pageNum))
     const list = createPagingList(loader)

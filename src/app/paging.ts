@@ -49,6 +49,7 @@ export function createPagingList<Row>(loader: PageLoader<Row>, deps: PagingDeps 
   // Every reload starts a new generation; answers of an older one are stale.
   let generation = 0
   let pullDistance = 0
+  let lastScrollTop = 0
   let headerResetTimer: TimerId | null = null
 
   /** "加载中 ..." only while a page is in flight; a failed page offers its retry. */
@@ -142,9 +143,14 @@ export function createPagingList<Row>(loader: PageLoader<Row>, deps: PagingDeps 
     },
     onScroll({ scrollTop, scrollHeight, clientHeight }) {
       state.showBackToTop = scrollTop >= BACK_TO_TOP_AFTER_PX
+      const scrolledDown = scrollTop > lastScrollTop
+      lastScrollTop = scrollTop
       // Only once a first page is in or failed: the screen itself starts the first load.
       if (state.finished || state.status === 'loading') return
       if (state.pageNum === 0 && state.status !== 'error') return
+      // A failed page is asked again by the promoter's next scroll down, never by the layout
+      // settling after the failure (which can only move the content up).
+      if (state.status === 'error' && !scrolledDown) return
       if (scrollHeight - scrollTop - clientHeight <= LOAD_MORE_OFFSET_PX) void nextPage()
     },
     onPull(distance) {

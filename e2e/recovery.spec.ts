@@ -28,7 +28,7 @@ async function failWhile(page: Page, endpoint: string, failing: (pageNum: number
 /** A finger pulls the list down by `distance` px from `y` and lets go. */
 async function pullDown(page: Page, x: number, y: number, distance: number) {
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, at: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
@@ -72,7 +72,7 @@ test('a failed first page stands in the list with a retry, and a retry loads it'
 
 test('a failed later page and a failed pull keep the rows, and paging goes on', async ({ page, service }) => {
   await signInHome(page, (p) => service.signIn(p))
-  let failing = (pageNum: number) => pageNum === 2
+  let failing: (pageNum: number) => boolean = (pageNum) => pageNum === 2
   const asked = await failWhile(page, 'getHejiNewList', (pageNum) => failing(pageNum))
   await page.locator('.tab-bar__item').nth(1).click()
   const cps = activePage(page)

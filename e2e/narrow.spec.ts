@@ -15,7 +15,7 @@ function lineCounts(elements: Locator) {
     nodes.map((node) => {
       const range = document.createRange()
       range.selectNodeContents(node)
-      const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)))
+      const tops = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)))
       return tops.size
     }),
   )

@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test'
+import type { Locator, Page, Route } from '@playwright/test'
 import { activePage, expect, shot, test } from './fixtures.ts'
 
 test.use({ isolatedService: true })
@@ -37,6 +37,11 @@ async function pullDown(page: Page, x: number, y: number, distance: number) {
   for (let step = 1; step <= 5; step += 1) await touch('touchMove', y + (distance * step) / 5)
   await touch('touchEnd', y + distance)
   await cdp.detach()
+}
+
+/** One scroll to the end of the page body: a single scroll event, so a single page is asked for. */
+async function toEnd(screen: Locator) {
+  await screen.locator('.page-frame__body').evaluate((body) => body.scrollTo(0, body.scrollHeight))
 }
 
 async function shotsAtBothWidths(page: Page, name: string) {
@@ -78,17 +83,16 @@ test('a failed later page and a failed pull keep the rows, and paging goes on', 
   const cps = activePage(page)
   await expect(cps.locator('[data-collection]')).toHaveCount(10)
 
-  await cps.locator('[data-collection]').last().scrollIntoViewIfNeeded()
-  await page.mouse.wheel(0, 4000)
+  await toEnd(cps)
   const footer = cps.locator('.paging-list__footer')
   await expect(footer).toHaveText('请求失败，点击重新加载')
   await expect(cps.locator('[data-collection]')).toHaveCount(10)
-  await shotsAtBothWidths(page, 'recovery-page-failed')
+  // A narrower window now would move the list and ask again on its own: 375 px only here.
+  await shot(page, 'recovery-page-failed-375')
 
   failing = () => false
-  // A tap where the footer is: nothing scrolls, so only the tap can ask again.
-  const at = await footer.boundingBox()
-  await page.touchscreen.tap((at?.x ?? 0) + (at?.width ?? 0) / 2, (at?.y ?? 0) + (at?.height ?? 0) / 2)
+  // The footer's own click, without the scroll into view a pointer click starts: only it asks again.
+  await footer.dispatchEvent('click')
   await expect(cps.locator('[data-collection]')).toHaveCount(20)
   expect(asked.filter((pageNum) => pageNum === 2)).toHaveLength(2)
 
@@ -99,6 +103,7 @@ test('a failed later page and a failed pull keep the rows, and paging goes on', 
     .evaluate((list) => list.closest('.page-frame__body, .page-frame')?.scrollTo(0, 0))
   // The failure toast of the earlier page takes touches while it shows.
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
+  await expect(cps).toHaveAttribute('data-route', 'pages/newui/cps')
   const list = await cps.locator('.paging-list').boundingBox()
   const header = cps.locator('.paging-list__header')
   const headerTexts = header.evaluate(
@@ -116,10 +121,10 @@ test('a failed later page and a failed pull keep the rows, and paging goes on', 
   await expect(cps.locator('[data-collection]')).toHaveCount(20)
   await shot(page, 'recovery-pull-failed')
   failing = () => false
-  await cps.locator('[data-collection]').last().scrollIntoViewIfNeeded()
-  await page.mouse.wheel(0, 4000)
+  await toEnd(cps)
   await expect(cps.locator('[data-collection]')).toHaveCount(30)
   expect(asked.at(-1)).toBe(3)
+  await shotsAtBothWidths(page, 'recovery-paging-on')
 })
 
 test('a cancelled Douyin share says so instead of "提交成功"', async ({ page, service }) => {

@@ -1,13 +1,6 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Locator } from '@playwright/test'
+import { signInHome, openNovelDetail } from './walks.ts'
 import { activePage, expect, openRoute, shot, test } from './fixtures.ts'
-
-/** Signs in and closes the home tab's start notice. */
-async function signInHome(page: Page, signIn: (page: Page) => Promise<void>) {
-  await signIn(page)
-  const notice = page.locator('[data-popup-type="4"]')
-  await notice.getByRole('button', { name: '我知道了' }).click()
-  await expect(notice).toHaveCount(0)
-}
 
 /** How many lines each element's text takes. */
 function lineCounts(elements: Locator) {
@@ -60,16 +53,7 @@ for (const width of widths) {
 
     test('the watch-code "复制" and the book search hint fit', async ({ page, service }) => {
       await signInHome(page, (p) => service.signIn(p))
-      await page.locator('.tab-bar__item').nth(1).click()
-      const cps = activePage(page)
-      await expect(cps.locator('[data-collection]')).toHaveCount(10)
-      await cps.getByRole('tab', { name: '小说' }).click()
-      await cps.locator('[data-action="picker"]').click()
-      await page.locator('.theater-picker [data-theater]').filter({ hasText: '朵米故事会' }).first().click()
-      await expect(cps.locator('.cps__theater').first()).toContainText('朵米故事会')
-      await cps.locator('[data-collection]').first().click()
-      const detail = activePage(page)
-      await expect(detail).toHaveAttribute('data-route', 'pages/newui/detailpage')
+      const detail = await openNovelDetail(page)
       await detail.getByRole('tab', { name: '口令推广' }).click()
       await expect(detail.locator('[data-kouling]')).not.toBeEmpty()
       const copy = detail.locator('.detail__code .catalog__action')

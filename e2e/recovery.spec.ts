@@ -1,17 +1,10 @@
 import type { Locator, Page, Route } from '@playwright/test'
+import { signInHome, openNovelDetail } from './walks.ts'
 import { activePage, expect, shot, test } from './fixtures.ts'
 
 test.use({ isolatedService: true })
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-/** Signs in and closes the home tab's start notice. */
-async function signInHome(page: Page, signIn: (page: Page) => Promise<void>) {
-  await signIn(page)
-  const notice = page.locator('[data-popup-type="4"]')
-  await notice.getByRole('button', { name: '我知道了' }).click()
-  await expect(notice).toHaveCount(0)
-}
 
 /** Calls of `endpoint` fail at the network while `failing` says so; answers which pages were asked. */
 async function failWhile(page: Page, endpoint: string, failing: (pageNum: number) => boolean) {
@@ -129,15 +122,7 @@ test('a failed later page and a failed pull keep the rows, and paging goes on', 
 
 test('a cancelled Douyin share says so instead of "提交成功"', async ({ page, service }) => {
   await signInHome(page, (p) => service.signIn(p))
-  await page.locator('.tab-bar__item').nth(1).click()
-  const cps = activePage(page)
-  await cps.getByRole('tab', { name: '小说' }).click()
-  await cps.locator('[data-action="picker"]').click()
-  await page.locator('.theater-picker [data-theater]').filter({ hasText: '朵米故事会' }).first().click()
-  await expect(cps.locator('.cps__theater').first()).toContainText('朵米故事会')
-  await cps.locator('[data-collection]').first().click()
-  const detail = activePage(page)
-  await expect(detail).toHaveAttribute('data-route', 'pages/newui/detailpage')
+  const detail = await openNovelDetail(page)
   await detail.locator('[data-action="apply"]').click()
   const sheet = page.locator('.douyin-sheet')
   await expect(sheet).toBeVisible()

@@ -77,7 +77,9 @@ test('task → book → keyword under review → approved → back-filled work l
   await expect(book.locator('.rich-text b')).toHaveText('《重生之医道无双》')
   await settledShot(page, 'cpa-book-detail')
   await book.getByRole('button', { name: '复制文案' }).click()
-  await expect(page.locator('.van-dialog')).toContainText('<p><b>《重生之医道无双》</b>')
+  // The dialog reads as plain text: no tags of the service's markup.
+  await expect(page.locator('.van-dialog')).toContainText('《重生之医道无双》热度飙升！')
+  await expect(page.locator('.van-dialog')).not.toContainText('<')
   await settledShot(page, 'cpa-book-copy-dialog')
   await page.getByRole('button', { name: '复制内容' }).click()
   await expect(toast(page, '复制成功')).toBeVisible()

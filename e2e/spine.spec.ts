@@ -47,13 +47,13 @@ test('the demo promoter signs in, lands on the home tab and stays signed in afte
   const tabs = page.locator('.tab-bar__item')
   await expect(tabs).toHaveText(['首页', 'CPS', '推广计划', 'CPA', '数据', '我的'])
   await expect(tabs.nth(0)).toHaveAttribute('aria-current', 'page')
-  await expect(tabs.nth(0).locator('img')).toHaveAttribute('src', '/static/img/tabar/home_a.png')
-  await expect(tabs.nth(1).locator('img')).toHaveAttribute('src', '/static/img/tabar/duanju.png')
+  await expect(tabs.nth(0).locator('img')).toHaveAttribute('data-icon', 'home_a.png')
+  await expect(tabs.nth(1).locator('img')).toHaveAttribute('data-icon', 'duanju.png')
   await shot(page, 'home-tab')
 
   await tabs.nth(5).click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/my')
-  await expect(tabs.nth(5).locator('img')).toHaveAttribute('src', '/static/img/tabar/my_active.png')
+  await expect(tabs.nth(5).locator('img')).toHaveAttribute('data-icon', 'my_active.png')
   await shot(page, 'my-tab')
 
   await page.reload()

@@ -163,7 +163,12 @@ test('a promoter with a bound Alipay account re-edits it behind the picture capt
   await openEntry(page, '提现支付宝', 'pages/wallet/withdraw-accountzfb')
   const form = activePage(page)
   await expect(form.getByLabel('支付宝姓名')).toHaveValue('二级推广员')
-  await expect(form.getByLabel('支付宝账户')).toHaveValue('me***@example.com')
+  // The bound account shows masked as a hint only: nothing masked to retype.
+  await expect(form.getByLabel('支付宝账户')).toHaveValue('')
+  await expect(form.getByLabel('支付宝账户')).toHaveAttribute(
+    'placeholder',
+    '已绑定 me***@example.com，不修改请留空',
+  )
   await expect(form.getByAltText('图形验证码')).toBeVisible()
   const code = await requestSmsCode(page, form, service, phone)
   await form.getByPlaceholder('请输入短信验证码').fill(code)
@@ -177,7 +182,10 @@ test('a promoter with a bound Alipay account re-edits it behind the picture capt
 
   await openEntry(page, '提现支付宝', 'pages/wallet/withdraw-accountzfb')
   await expect(activePage(page).getByLabel('支付宝姓名')).toHaveValue('王二')
-  await expect(activePage(page).getByLabel('支付宝账户')).toHaveValue('wa***@example.com')
+  await expect(activePage(page).getByLabel('支付宝账户')).toHaveAttribute(
+    'placeholder',
+    '已绑定 wa***@example.com，不修改请留空',
+  )
   await page.goBack()
   await backTo(page, 'pages/wallet/wallet')
 
@@ -199,7 +207,7 @@ test('a promoter with a bound Alipay account re-edits it behind the picture capt
   await shot(page, 'wallet-withdraw-all')
 })
 
-test('the withdrawal amount keeps a number as it is typed, and its clear button empties it with a tap', async ({
+test('the withdrawal amount keeps what is typed for the service to judge, and its clear button empties it with a tap', async ({
   page,
   service,
 }) => {
@@ -208,8 +216,13 @@ test('the withdrawal amount keeps a number as it is typed, and its clear button 
   await backTo(page, 'pages/wallet/withdraw')
   const amount = activePage(page).getByPlaceholder('提现金额')
   await amount.click()
-  await page.keyboard.type('12a.3.4')
-  await expect(amount).toHaveValue('12.34')
+  await page.keyboard.type('1e9')
+  // Never silently another number ("19"): the text stays, and the service says what is wrong.
+  await expect(amount).toHaveValue('1e9')
+  await activePage(page).getByRole('button', { name: '立即提现' }).click()
+  await expect(toast(page, '提现金额须为大于0且最多两位小数的数字')).toBeVisible()
+  await expect(amount).toHaveValue('1e9')
+  await amount.click()
   // Vant's clear icon, which answers a touch.
   const clear = activePage(page).locator('.van-field__clear')
   await clear.tap()
@@ -249,7 +262,10 @@ test('a promoter without an Alipay account binds one for the first time: the agr
   await openEntry(page, '提现支付宝', 'pages/wallet/withdraw-accountzfb')
   const again = activePage(page)
   await expect(again.getByLabel('支付宝姓名')).toHaveValue('演示推广员')
-  await expect(again.getByLabel('支付宝账户')).toHaveValue('de***@example.com')
+  await expect(again.getByLabel('支付宝账户')).toHaveAttribute(
+    'placeholder',
+    '已绑定 de***@example.com，不修改请留空',
+  )
   await expect(again.getByRole('button', { name: '重新编辑' })).toBeVisible()
   await page.goBack()
   await backTo(page, 'pages/wallet/wallet')
@@ -276,7 +292,11 @@ test('a promoter with a bound bank card re-edits it behind the picture captcha a
   const form = activePage(page)
   await expect(form.getByLabel('收款户名', { exact: true })).toHaveValue('一级推广员')
   await expect(form.getByLabel('银行名称', { exact: true })).toHaveValue('中国工商银行')
-  await expect(form.getByLabel('银行卡号', { exact: true })).toHaveValue('6217***********2348')
+  await expect(form.getByLabel('银行卡号', { exact: true })).toHaveValue('')
+  await expect(form.getByLabel('银行卡号', { exact: true })).toHaveAttribute(
+    'placeholder',
+    '已绑定 6217***********2348，不修改请留空',
+  )
   await expect(form.getByLabel('确认银行卡号', { exact: true })).toHaveValue('')
   await expect(form.getByRole('button', { name: '提交' })).toHaveCount(0)
   await expect(form.getByAltText('图形验证码')).toBeVisible()
@@ -288,11 +308,11 @@ test('a promoter with a bound bank card re-edits it behind the picture captcha a
   const code = await requestSmsCode(page, form, service, phone)
 
   await form.getByRole('radio').click()
+  await form.getByLabel('银行卡号', { exact: true }).fill('6222021000001234565')
   await form.getByRole('button', { name: '重新编辑' }).click()
   await expect(toast(page, '两个银行卡号不一致')).toBeVisible()
   await form.getByLabel('银行名称', { exact: true }).fill('招商银行')
   await form.getByLabel('支行名称', { exact: true }).fill('西湖支行')
-  await form.getByLabel('银行卡号', { exact: true }).fill('6222021000001234565')
   await form.getByLabel('确认银行卡号', { exact: true }).fill('6222021000001234565')
   await form.getByRole('button', { name: '重新编辑' }).click()
   await expect(toast(page, '请填写短信验证码')).toBeVisible()
@@ -306,5 +326,8 @@ test('a promoter with a bound bank card re-edits it behind the picture captcha a
   const again = activePage(page)
   await expect(again.getByLabel('银行名称', { exact: true })).toHaveValue('招商银行')
   await expect(again.getByLabel('支行名称', { exact: true })).toHaveValue('西湖支行')
-  await expect(again.getByLabel('银行卡号', { exact: true })).toHaveValue('6222***********4565')
+  await expect(again.getByLabel('银行卡号', { exact: true })).toHaveAttribute(
+    'placeholder',
+    '已绑定 6222***********4565，不修改请留空',
+  )
 })

@@ -237,11 +237,16 @@ describe('production mode', () => {
         ['POST', '/dev/update'],
         ['DELETE', '/dev/update'],
         ['POST', '/dev/revoke-tokens'],
-        ['GET', '/dev/school.html'],
         ['GET', '/dev/app.apk'],
       ] as const) {
         expect((await production.app.inject({ method, url })).statusCode, `${method} ${url}`).toBe(404)
       }
+      // The business-school address of a client built without one: a plain notice, no operator's note.
+      const school = await production.app.inject({ method: 'GET', url: '/dev/school.html' })
+      expect([school.statusCode, school.body.replace(/<[^>]*>/g, '').trim()]).toEqual([
+        200,
+        '商学院\n\n商学院暂未开放，敬请期待',
+      ])
       // No demo promoter: the known password opens nothing.
       expect(production.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(0)
       expect(

@@ -238,6 +238,12 @@ function isClientRoute(path: string): boolean {
 const MISSING_BUILD_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Velmora</title></head>
 <body><p>The client is not built yet: run <code>npm run build</code> first.</p></body></html>`
 
+const SCHOOL_NOT_OPEN_TEXT = '商学院暂未开放，敬请期待'
+const SCHOOL_NOT_OPEN_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>商学院</title></head>
+<body style="margin:0;padding:48px 16px;text-align:center;color:#666;font:15px/1.6 sans-serif">
+<p>${SCHOOL_NOT_OPEN_TEXT}</p></body></html>`
+
 export async function createService(options: ServiceOptions = {}): Promise<Service> {
   const production = options.production ?? options.settings?.production ?? false
   const settings: ServiceSettings = {
@@ -419,6 +425,9 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
     })
 
     if (!production) registerDevRoutes(app, dev, sendPage)
+    // A production client built without a business-school address still frames the development
+    // page's address: the promoter reads a plain notice there, never an empty frame.
+    else app.get('/dev/school.html', async (_request, reply) => sendPage(reply, SCHOOL_NOT_OPEN_PAGE))
     await app.ready()
   } catch (error) {
     await app.close().catch(() => {})

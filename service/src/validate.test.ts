@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BadRequest } from './types.ts'
-import { bool, int, oneOf, text } from './validate.ts'
+import { bool, int, oneOf, text, typed } from './validate.ts'
 
 const rejects = (read: () => unknown, message: string) => {
   expect(read).toThrow(BadRequest)
@@ -78,5 +78,16 @@ describe('bool', () => {
   it('rejects other values', () => {
     rejects(() => bool({ flag: 'yes' }, 'flag'), '参数格式错误：flag')
     expect(bool({}, 'flag', { optional: true })).toBeUndefined()
+  })
+})
+
+describe('fields the promoter types', () => {
+  it.each([
+    ['zhanghao', { zhanghao: 'x'.repeat(51) }, 'publishAccount', '帐号最多50个字符'],
+    ['name', { name: 'x'.repeat(51) }, 'catalogSearch', '搜索内容最多50个字符'],
+    ['nicheng', { nicheng: { a: 1 } }, 'publishNickname', '昵称格式错误'],
+    ['name', {}, 'cpaAccountName', '请输入账号名称'],
+  ] as const)('%s of %j is refused in the promoter words', (name, body, field, message) => {
+    rejects(() => text(body, name, typed(field)), message)
   })
 })

@@ -57,7 +57,7 @@ export interface PagingList<Row> {
     refreshing: boolean
     /** Pull-to-refresh header text. */
     headerText: string
-    /** Footer text under the rows. */
+    /** Footer text under the rows: "加载中 ..." only while a page is in flight. */
     footerText: string
     showBackToTop: boolean
   }
@@ -65,6 +65,8 @@ export interface PagingList<Row> {
   reload(): Promise<void>
   /** Loads the next page unless finished or already loading. */
   loadMore(): Promise<void>
+  /** Asks again for the page that failed (the failed footer or first-page state was tapped). */
+  retry(): Promise<void>
   /** The view reports the scroll position; loads more within 150 px of the end, back-to-top after 1000 px. */
   onScroll(position: { scrollTop: number; scrollHeight: number; clientHeight: number }): void
   /** The view reports a pull of `distance` px; `release` ends it (reload when at least 80 px). */

@@ -75,6 +75,12 @@ export function fieldsPass(ctx: ScreenContext, checks: readonly FieldCheck[]): b
   return failed === undefined
 }
 
+/** A required text field: spaces alone leave it empty. */
+export const filled = (value: string | undefined, toast: string): FieldCheck => [
+  (value ?? '').trim() !== '',
+  toast,
+]
+
 export const phoneCheck = (account: string): FieldCheck => [isMobileNumber(account), '请填写正确的手机号']
 
 /**

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform } from '../platform/memory/index.ts'
+import type { PagingList } from './context.ts'
 import { createPagingList } from './paging.ts'
 
 interface Row {
@@ -24,6 +25,12 @@ function heldLoader() {
 const ids = (rows: Row[]) => rows.map((row) => row.id)
 const nearEnd = { scrollTop: 900, scrollHeight: 1500, clientHeight: 460 } // 140 px left
 const farFromEnd = { scrollTop: 200, scrollHeight: 1500, clientHeight: 460 }
+const flushed = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+async function pullAndRelease(list: PagingList<Row>) {
+  list.onPull(90)
+  await list.onRelease()
+}
 
 afterEach(() => {
   vi.useRealTimers()
@@ -54,7 +61,7 @@ describe('paging list', () => {
       pageNum: 1,
       finished: false,
       status: 'done',
-      footerText: '加载中 ...',
+      footerText: '',
     })
     await list.loadMore()
     await list.loadMore()
@@ -105,10 +112,10 @@ describe('paging list', () => {
   })
 
   it.each([
-    ['a first page', [], ''],
-    ['a later page', [page(1)], '加载中 ...'],
-    ['a reload after the last page', [page(1, 4)], '-- 没有更多数据了 --'],
-  ])('a failed %s leaves the footer it had before', async (_name, answered, footer) => {
+    ['a first page', [], []],
+    ['a later page', [page(1)], ids(page(1))],
+    ['a reload after the last page', [page(1, 4)], ids(page(1, 4))],
+  ])('a failed %s offers its retry in the footer', async (_name, answered, shownIds) => {
     const answers = [...answered]
     const list = createPagingList(async () => {
       const rows = answers.shift()
@@ -118,7 +125,94 @@ describe('paging list', () => {
     if (answered.length > 0) await list.reload()
     if (answered.length > 0 && !list.state.finished) await list.loadMore()
     else await list.reload()
-    expect(list.state).toMatchObject({ status: 'error', footerText: footer, rows: answered[0] ?? [] })
+    expect(list.state).toMatchObject({ status: 'error', footerText: '请求失败，点击重新加载' })
+    expect(ids(list.state.rows)).toEqual(shownIds)
+  })
+
+  it('says "加载中 ..." only while a page is in flight', async () => {
+    const { loader, calls } = heldLoader()
+    const list = createPagingList(loader)
+    const footers: string[] = []
+    const first = list.reload()
+    footers.push(list.state.footerText)
+    calls[0]?.resolve(page(1))
+    await first
+    footers.push(list.state.footerText)
+    const second = list.loadMore()
+    footers.push(list.state.footerText)
+    calls[1]?.reject(new Error('offline'))
+    await second
+    footers.push(list.state.footerText)
+    const third = list.retry()
+    footers.push(list.state.footerText)
+    calls[2]?.resolve(page(2, 3))
+    await third
+    footers.push(list.state.footerText)
+    expect(footers).toEqual([
+      '加载中 ...',
+      '',
+      '加载中 ...',
+      '请求失败，点击重新加载',
+      '加载中 ...',
+      '-- 没有更多数据了 --',
+    ])
+  })
+
+  it.each([
+    ['a tap on the retry', (list: PagingList<Row>) => list.retry()],
+    ['the next scroll', async (list: PagingList<Row>) => list.onScroll(nearEnd)],
+  ])('after a failed page, %s asks for that page again', async (_way, again) => {
+    const loader = vi.fn(async (pageNum: number) => page(pageNum))
+    const list = createPagingList(loader)
+    await list.reload()
+    loader.mockRejectedValueOnce(new Error('offline'))
+    await list.loadMore()
+    await again(list)
+    await flushed()
+    expect(loader.mock.calls.map(([pageNum]) => pageNum)).toEqual([1, 2, 2])
+    expect(ids(list.state.rows)).toEqual(ids([...page(1), ...page(2)]))
+    expect(list.state).toMatchObject({ status: 'done', footerText: '' })
+  })
+
+  it.each([
+    ['a tap on the retry', (list: PagingList<Row>) => list.retry()],
+    ['the next scroll', async (list: PagingList<Row>) => list.onScroll(nearEnd)],
+    ['a pull', async (list: PagingList<Row>) => pullAndRelease(list)],
+  ])('after a failed first page, %s asks for page 1 again', async (_way, again) => {
+    const loader = vi.fn(async (pageNum: number) => page(pageNum, 3))
+    loader.mockRejectedValueOnce(new Error('offline'))
+    const list = createPagingList(loader)
+    await list.reload()
+    expect(list.state).toMatchObject({ status: 'error', rows: [], empty: false })
+    await again(list)
+    await flushed()
+    expect(loader.mock.calls.map(([pageNum]) => pageNum)).toEqual([1, 1])
+    expect(ids(list.state.rows)).toEqual([1, 2, 3])
+  })
+
+  it('after a failed page, a scroll that moves the content up does not ask again', async () => {
+    const loader = vi.fn(async (pageNum: number) => page(pageNum))
+    const list = createPagingList(loader)
+    await list.reload()
+    loader.mockRejectedValueOnce(new Error('offline'))
+    list.onScroll(nearEnd)
+    await flushed()
+    expect(list.state.status).toBe('error')
+    // Still within 150 px of the end, but moved up: the layout settling, not the promoter.
+    list.onScroll({ ...nearEnd, scrollTop: nearEnd.scrollTop - 5 })
+    await flushed()
+    expect(loader.mock.calls.map(([pageNum]) => pageNum)).toEqual([1, 2])
+    list.onScroll(nearEnd)
+    await flushed()
+    expect(loader.mock.calls.map(([pageNum]) => pageNum)).toEqual([1, 2, 2])
+  })
+
+  it('a retry does nothing unless a page failed', async () => {
+    const loader = vi.fn(async (pageNum: number) => page(pageNum))
+    const list = createPagingList(loader)
+    await list.reload()
+    await list.retry()
+    expect(loader).toHaveBeenCalledTimes(1)
   })
 
   it('after a failed reload keeps the old rows and starts again at page 1', async () => {
@@ -253,15 +347,38 @@ describe('pull to refresh', () => {
     expect(calls.map((call) => call.pageNum)).toEqual([1])
   })
 
-  it('shows "加载失败" when the reload fails, keeping the rows', async () => {
+  it('a failed pull shows "加载失败", keeps the rows and pages on where they stood', async () => {
+    const loader = vi.fn(async (pageNum: number) => page(pageNum))
+    const list = createPagingList(loader)
+    await list.reload()
+    await list.loadMore()
+    loader.mockRejectedValueOnce(new Error('offline'))
+    await pullAndRelease(list)
+    expect(list.state).toMatchObject({
+      headerText: '加载失败',
+      refreshing: false,
+      status: 'done',
+      pageNum: 2,
+      footerText: '',
+    })
+    expect(list.state.rows).toHaveLength(20)
+    list.onScroll(nearEnd)
+    await flushed()
+    expect(loader.mock.calls.map(([pageNum]) => pageNum)).toEqual([1, 2, 1, 3])
+    expect(list.state.rows).toHaveLength(30)
+  })
+
+  it('a failed pull over a failed page still offers that page again', async () => {
     const loader = vi.fn(async (pageNum: number) => page(pageNum))
     const list = createPagingList(loader)
     await list.reload()
     loader.mockRejectedValueOnce(new Error('offline'))
-    list.onPull(90)
-    await list.onRelease()
-    expect(list.state).toMatchObject({ headerText: '加载失败', refreshing: false, status: 'error' })
-    expect(list.state.rows).toHaveLength(10)
+    await list.loadMore()
+    loader.mockRejectedValueOnce(new Error('offline'))
+    await pullAndRelease(list)
+    expect(list.state).toMatchObject({ status: 'error', pageNum: 1, footerText: '请求失败，点击重新加载' })
+    await list.retry()
+    expect(loader.mock.calls.map(([pageNum]) => pageNum)).toEqual([1, 2, 1, 2])
   })
 
   it('does not reload when released short of 80 px', async () => {

@@ -17,6 +17,11 @@ export const LOADING_TEXT = '加载中 ...'
 export const LOADED_TEXT = '加载成功'
 export const LOAD_FAILED_TEXT = '加载失败'
 export const NO_MORE_TEXT = '-- 没有更多数据了 --'
+/** The footer of a page that failed; tapping it asks for that page again. */
+export const PAGE_FAILED_TEXT = '请求失败，点击重新加载'
+/** What stands in the list's place when its first page failed. */
+export const FIRST_PAGE_FAILED_TEXT = '加载失败'
+export const RETRY_TEXT = '重新加载'
 export const EMPTY_TEXT = '~ 暂无数据 ~'
 
 export interface PagingDeps {
@@ -44,21 +49,27 @@ export function createPagingList<Row>(loader: PageLoader<Row>, deps: PagingDeps 
   // Every reload starts a new generation; answers of an older one are stale.
   let generation = 0
   let pullDistance = 0
+  let lastScrollTop = 0
   let headerResetTimer: TimerId | null = null
+
+  /** "加载中 ..." only while a page is in flight; a failed page offers its retry. */
+  function updateFooter() {
+    if (state.status === 'loading') state.footerText = LOADING_TEXT
+    else if (state.status === 'error') state.footerText = PAGE_FAILED_TEXT
+    else state.footerText = state.finished && !state.empty ? NO_MORE_TEXT : ''
+  }
 
   async function loadPage(pageNum: number, loadGeneration: number): Promise<boolean> {
     state.status = 'loading'
-    const footerBefore = state.footerText
-    state.footerText = LOADING_TEXT
+    // The pull header already says "加载中 ..."; the footer keeps what it says meanwhile.
+    if (!state.refreshing) updateFooter()
     let rows: Row[]
     try {
       rows = await loader(pageNum)
     } catch {
       if (loadGeneration !== generation) return false
       state.status = 'error'
-      // Nothing is loading any more: a first page that failed leaves no "加载中 ..." behind.
-      state.footerText = footerBefore
-      if (pageNum === 1) finishPull(false)
+      updateFooter()
       return false
     }
     if (loadGeneration !== generation) return false
@@ -68,8 +79,7 @@ export function createPagingList<Row>(loader: PageLoader<Row>, deps: PagingDeps 
     state.finished = rows.length < PAGE_SIZE
     state.empty = pageNum === 1 && rows.length === 0
     state.status = 'done'
-    state.footerText = state.empty ? '' : state.finished ? NO_MORE_TEXT : LOADING_TEXT
-    if (pageNum === 1) finishPull(true)
+    updateFooter()
     return true
   }
 
@@ -86,13 +96,31 @@ export function createPagingList<Row>(loader: PageLoader<Row>, deps: PagingDeps 
     }
   }
 
-  function reload(): Promise<boolean> {
+  async function reload(pulled = false): Promise<boolean> {
     generation += 1
+    const loadGeneration = generation
     // Rows stay on screen until page 1 replaces them, but no later page of theirs is asked for:
     // after a failed reload the next load starts again at page 1.
+    const before = { pageNum: state.pageNum, finished: state.finished, status: state.status }
     state.pageNum = 0
     state.finished = false
-    return loadPage(1, generation)
+    const loaded = await loadPage(1, loadGeneration)
+    if (loadGeneration !== generation) return false
+    if (!loaded && pulled && state.rows.length > 0) {
+      // A failed pull changes nothing: the rows on screen page on where they stood.
+      state.pageNum = before.pageNum
+      state.finished = before.finished
+      // A page the pull superseded is asked for again by the next scroll.
+      state.status = before.status === 'loading' ? 'done' : before.status
+      updateFooter()
+    }
+    finishPull(loaded)
+    return loaded
+  }
+
+  /** Asks again for the page that failed. */
+  function nextPage(): Promise<boolean> {
+    return loadPage(state.pageNum + 1, generation)
   }
 
   function cancelHeaderReset() {
@@ -107,15 +135,23 @@ export function createPagingList<Row>(loader: PageLoader<Row>, deps: PagingDeps 
     },
     async loadMore() {
       if (state.finished || state.status === 'loading') return
-      await loadPage(state.pageNum + 1, generation)
+      await nextPage()
+    },
+    async retry() {
+      if (state.status !== 'error') return
+      await nextPage()
     },
     onScroll({ scrollTop, scrollHeight, clientHeight }) {
       state.showBackToTop = scrollTop >= BACK_TO_TOP_AFTER_PX
-      // Only once a first page is in: the screen itself starts the first load.
-      if (state.pageNum === 0 || state.finished || state.status === 'loading') return
-      if (scrollHeight - scrollTop - clientHeight <= LOAD_MORE_OFFSET_PX) {
-        void loadPage(state.pageNum + 1, generation)
-      }
+      const scrolledDown = scrollTop > lastScrollTop
+      lastScrollTop = scrollTop
+      // Only once a first page is in or failed: the screen itself starts the first load.
+      if (state.finished || state.status === 'loading') return
+      if (state.pageNum === 0 && state.status !== 'error') return
+      // A failed page is asked again by the promoter's next scroll down, never by the layout
+      // settling after the failure (which can only move the content up).
+      if (state.status === 'error' && !scrolledDown) return
+      if (scrollHeight - scrollTop - clientHeight <= LOAD_MORE_OFFSET_PX) void nextPage()
     },
     onPull(distance) {
       if (state.refreshing) return
@@ -133,7 +169,7 @@ export function createPagingList<Row>(loader: PageLoader<Row>, deps: PagingDeps 
       }
       state.refreshing = true
       state.headerText = LOADING_TEXT
-      await reload()
+      await reload(true)
     },
   }
 }

@@ -42,9 +42,18 @@ describe('app services', () => {
     await services.createtuiguang(1, 'tt1', 1, { id: 7, name: '剧' }, 'vm1', false)
     expect(texts).toEqual(['抖音首页搜索[画屏剧场] 进入剧场，输入看剧口令【K1】，可观看精彩后续'])
     expect(mem.toasts().at(-1)).toMatchObject({ title: '暂未开放！', icon: 'error' })
-    // The modal indicator covers the wait for the tables, then the call's own indicator follows.
-    expect(mem.log.slice(0, 3).map((e) => e.kind)).toEqual(['showLoading', 'hideLoading', 'showLoading'])
-    expect(mem.effects('showLoading')[0]).toMatchObject({ title: '生成中...', mask: true })
+    // Only the call's own indicator shows: none while the tables arrive.
+    expect(mem.log.slice(0, 2).map((e) => e.kind)).toEqual(['showLoading', 'request'])
+    expect(mem.effects('showLoading')).toEqual([{ kind: 'showLoading', title: '生成中...', mask: true }])
+  })
+
+  it('a first promotion that makes no call shows no indicator, and a tap meanwhile does nothing', async () => {
+    const { mem, services } = setup()
+    const first = services.createtuiguang(1, 'tt1', 1, { id: 7, name: '剧' }, 'vm1', false)
+    const second = services.createtuiguang(1, 'tt1', 1, { id: 7, name: '剧' }, 'vm1', false)
+    await Promise.all([first, second])
+    expect(mem.effects('showLoading')).toEqual([])
+    expect(mem.toasts()).toEqual([{ kind: 'toast', title: '暂未开放！', icon: 'error', duration: 2000 }])
   })
 
   it('reports dispatch tables that cannot be fetched, and fetches them again on the next tap', async () => {

@@ -1,5 +1,5 @@
 import type { Platform, TimerId, Timers, Ui } from '../platform/types.ts'
-import { createApiClient, GENERATING_TEXT, REQUEST_FAILED_TEXT, type RequestClient } from './api.ts'
+import { createApiClient, REQUEST_FAILED_TEXT, type RequestClient } from './api.ts'
 import type {
   CreateKouling,
   CreateTuiguang,
@@ -64,22 +64,19 @@ export function createAppServices(
   // The dispatch tables load with the first promotion, not with the sign-in screen.
   let loaded: Promise<DispatcherFactory | null> | null = null
   let ready: DispatcherFactory | null = null
+  // No indicator while the tables arrive: a promotion that makes no service call (a share sheet,
+  // "暂未开放！") shows none at all; one that calls shows the call's own.
   const load = (screenUi: Ui): Promise<DispatcherFactory | null> => {
     if (ready) return Promise.resolve(ready)
-    // The modal indicator blocks a second tap while the tables arrive, as it does during a call.
-    const showsIndicator = loaded === null
-    if (showsIndicator) screenUi.showLoading({ title: GENERATING_TEXT, mask: true })
     loaded ??= options.loadDispatchers()
     return loaded.then(
       (make) => {
-        if (showsIndicator) screenUi.hideLoading()
         ready = make
         return make
       },
       // Tables that cannot be fetched (no network) fail like a call, and the next tap fetches again.
       () => {
         loaded = null
-        if (showsIndicator) screenUi.hideLoading()
         screenUi.toast({ title: REQUEST_FAILED_TEXT, icon: 'error', duration: 2000 })
         return null
       },
@@ -87,7 +84,18 @@ export function createAppServices(
   }
   const dispatchersFor = (screenUi: Ui) => {
     let made: ReturnType<DispatcherFactory> | null = null
-    const get = () => load(screenUi).then((make) => (make ? (made ??= make(depsFor(screenUi))) : null))
+    // A second tap while the tables arrive does nothing, as the indicator of a call would block it.
+    let waiting = false
+    const get = async () => {
+      if (waiting) return null
+      waiting = !ready
+      try {
+        const make = await load(screenUi)
+        return make ? (made ??= make(depsFor(screenUi))) : null
+      } finally {
+        waiting = false
+      }
+    }
     const createtuiguang: CreateTuiguang = (...args) => get().then((d) => d?.createtuiguang(...args))
     const createkouling: CreateKouling = (...args) => get().then((d) => d?.createkouling(...args))
     return { createtuiguang, createkouling }

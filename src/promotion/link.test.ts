@@ -586,8 +586,27 @@ describe('createtuiguang: what else the promoter sees', () => {
     await settle()
     expect(t.mem.effects('shareMedia')).toHaveLength(1)
     expect(t.mem.toasts()).toEqual([])
-    t.mem.douyin.complete({ errCode: -2 })
+    t.mem.douyin.complete({ errCode: 0 })
     expect(t.mem.toasts()).toEqual([{ kind: 'toast', title: '提交成功', icon: 'none', duration: 20000 }])
+  })
+
+  it.each([
+    ['a cancelled share', false, { errCode: -2, errMsg: 'cancelled' }, '已取消分享'],
+    [
+      'a failed share',
+      false,
+      { errCode: -1, errMsg: 'the share sheet could not be loaded' },
+      '分享失败，请稍后重试',
+    ],
+    ['a cancelled shoot', true, { errCode: -2, errMsg: 'cancelled' }, '已取消拍摄'],
+    ['a failed shoot', true, { errCode: 10007 }, '拍摄失败，请稍后重试'],
+  ])('%s never reads as a success: a short text toast', async (_case, shoot, result, title) => {
+    t.mem.douyin.autoCallback(undefined)
+    t.service.on('createYingkeTuiguang', { code: 200, data: 'CH3' })
+    t.ctx.createtuiguang(1, M, 32, collection(), A, shoot)
+    await settle()
+    t.mem.douyin.complete(result)
+    expect(t.mem.toasts()).toEqual([{ kind: 'toast', title, icon: 'none', duration: 2000 }])
   })
 
   it('opens no theater beyond the 66 it has links for', async () => {

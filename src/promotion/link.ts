@@ -1,6 +1,6 @@
 import { text } from '../app/read.ts'
 import { encodeQueryComponent } from '../app/text.ts'
-import type { MiniProgramAnchor, ShareMediaOptions } from '../platform/types.ts'
+import type { MiniProgramAnchor, ShareMediaOptions, Ui } from '../platform/types.ts'
 import { noAnswer, type AnswerReader } from './answer.ts'
 import { requestBody } from './args.ts'
 import { createTheaterDispatch, mint, showNotOpen } from './flow.ts'
@@ -51,11 +51,44 @@ export function shareMediaOptions(
 }
 
 /** The plug-in's callback result as the "提交成功：" toast shows it. */
-export function pluginResultText(result: unknown): string {
+function pluginResultText(result: unknown): string {
   try {
     return JSON.stringify(result) ?? ''
   } catch {
     return ''
+  }
+}
+
+/** What the plug-in's callback reports: Douyin's `errCode` 0 is success, -2 the user's cancel. */
+export function pluginOutcome(result: unknown): 'done' | 'cancelled' | 'failed' {
+  if (typeof result !== 'object' || result === null || !('errCode' in result)) return 'done'
+  const code = Number(result.errCode)
+  if (code === 0) return 'done'
+  return code === -2 ? 'cancelled' : 'failed'
+}
+
+export const PLUGIN_FAILURE_TEXTS = {
+  share: { cancelled: '已取消分享', failed: '分享失败，请稍后重试' },
+  shoot: { cancelled: '已取消拍摄', failed: '拍摄失败，请稍后重试' },
+} as const
+
+/**
+ * The toast after the plug-in calls back: the long "提交成功" one on success, a short text on a
+ * cancel or an error, which must never read as a success.
+ */
+export function pluginToast(
+  ui: Pick<Ui, 'toast'>,
+  flow: keyof typeof PLUGIN_FAILURE_TEXTS,
+  withResult: boolean,
+): (result: unknown) => void {
+  return (result) => {
+    const outcome = pluginOutcome(result)
+    if (outcome !== 'done') {
+      ui.toast({ title: PLUGIN_FAILURE_TEXTS[flow][outcome], icon: 'none', duration: 2000 })
+      return
+    }
+    const title = withResult ? '提交成功：' + pluginResultText(result) : '提交成功'
+    ui.toast({ title, icon: 'none', duration: PLUGIN_TOAST_MS })
   }
 }
 
@@ -80,13 +113,6 @@ export function createLinkDispatcher(
     }
   }
 
-  function afterPlugin(withResult: boolean) {
-    return (result: unknown) => {
-      const title = withResult ? '提交成功：' + pluginResultText(result) : '提交成功'
-      deps.ui.toast({ title, icon: 'none', duration: PLUGIN_TOAST_MS })
-    }
-  }
-
   function handOver(row: MiniProgramRow, answer: AnswerReader, args: LinkArgs) {
     const step = handoverPolicies[row.handover](args.pingtai, args.shoot)
     if (step === 'none') return
@@ -103,12 +129,14 @@ export function createLinkDispatcher(
         startPlugin(() =>
           deps.douyin.shareMedia(
             shareMediaOptions(clientKey, text(args.item.name), mpInfo),
-            afterPlugin(row.toast === 'withResult'),
+            pluginToast(deps.ui, 'share', row.toast === 'withResult'),
           ),
         )
         return
       case 'shoot':
-        startPlugin(() => deps.douyin.startCreate({ appid: clientKey, mpInfo }, afterPlugin(true)))
+        startPlugin(() =>
+          deps.douyin.startCreate({ appid: clientKey, mpInfo }, pluginToast(deps.ui, 'shoot', true)),
+        )
         return
       case 'kuaishouLink':
         openInSystem(kuaishouLink(appid, path, row.kuaishouSource === true))

@@ -67,20 +67,24 @@ describe('shell view', () => {
     await settle()
     const items = () => wrapper.findAll('.tab-bar__item')
     expect(items().map((item) => item.text())).toEqual(['首页', 'CPS', '推广计划', 'CPA', '数据', '我的'])
-    expect(items().map((item) => item.find('img').attributes('src'))).toEqual([
-      '/static/img/tabar/home_a.png',
-      '/static/img/tabar/duanju.png',
-      '/static/img/tabar/xs.png',
-      '/static/img/tabar/tuiwen.png',
-      '/static/img/tabar/shuju.png',
-      '/static/img/tabar/my.png',
+    expect(items().map((item) => item.find('img').attributes('data-icon'))).toEqual([
+      'home_a.png',
+      'duanju.png',
+      'xs.png',
+      'tuiwen.png',
+      'shuju.png',
+      'my.png',
     ])
+    // Drawn from the bundle itself: no request that an unreachable service could fail.
+    expect(items().map((item) => item.find('img').attributes('src')?.slice(0, 22))).toEqual(
+      Array(6).fill('data:image/png;base64,'),
+    )
 
     await items()[2]?.trigger('click')
     await settle()
     expect(active()?.attributes('data-route')).toBe('pages/newui/tuiguang')
-    expect(items()[2]?.find('img').attributes('src')).toBe('/static/img/tabar/xiaoshuo_active.png')
-    expect(items()[0]?.find('img').attributes('src')).toBe('/static/img/tabar/home.png')
+    expect(items()[2]?.find('img').attributes('data-icon')).toBe('xiaoshuo_active.png')
+    expect(items()[0]?.find('img').attributes('data-icon')).toBe('home.png')
 
     nav.navigateTo({ url: '/pages/newui/filmDetail' })
     await settle()

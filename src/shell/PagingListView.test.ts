@@ -12,8 +12,11 @@ const rowsOf = (from: number, count: number) =>
 /** The list view inside a self-scrolling box, its rows rendered through the default slot. */
 function mountList(pages: { id: number; name: string }[][]) {
   const asked: number[] = []
+  /** Pages that fail while listed here. */
+  const failing = new Set<number>()
   const list = createPagingList(async (pageNum: number) => {
     asked.push(pageNum)
+    if (failing.has(pageNum)) throw new Error('offline')
     return pages[pageNum - 1] ?? []
   })
   const Host = defineComponent(
@@ -27,7 +30,7 @@ function mountList(pages: { id: number; name: string }[][]) {
       ),
   )
   const wrapper = mount(Host, { attachTo: document.body })
-  return { wrapper, list, asked }
+  return { wrapper, list, asked, failing }
 }
 
 const touch = (clientY: number) => ({ touches: [{ clientY }] })
@@ -92,6 +95,43 @@ describe('paging list view', () => {
     expect(asked).toEqual([1, 2])
     expect(list.state.showBackToTop).toBe(true)
     expect(wrapper.find('.paging-list__top').isVisible()).toBe(true)
+  })
+})
+
+describe('paging list view after a failure', () => {
+  it('a failed first page shows "加载失败" with "重新加载", which asks for page 1 again', async () => {
+    const { wrapper, list, asked, failing } = mountList([rowsOf(1, 2)])
+    failing.add(1)
+    await list.reload()
+    await nextTick()
+    expect(wrapper.find('.paging-list__failed').text()).toBe('加载失败重新加载')
+    expect(wrapper.find('.paging-list__footer').exists()).toBe(false)
+    expect(wrapper.find('.paging-list__empty').exists()).toBe(false)
+    failing.clear()
+    await wrapper.find('.paging-list__failed button').trigger('click')
+    await flushPromises()
+    expect(asked).toEqual([1, 1])
+    expect(wrapper.find('.paging-list__failed').exists()).toBe(false)
+    expect(wrapper.findAll('.row').map((row) => row.text())).toEqual(['第1部', '第2部'])
+  })
+
+  it('a failed later page keeps the rows and its footer "请求失败，点击重新加载" retries it', async () => {
+    const { wrapper, list, asked, failing } = mountList([rowsOf(1, 10), rowsOf(11, 3)])
+    await list.reload()
+    await nextTick()
+    expect(wrapper.find('.paging-list__footer').exists()).toBe(false)
+    failing.add(2)
+    await list.loadMore()
+    await nextTick()
+    const footer = wrapper.find('button.paging-list__footer')
+    expect(footer.text()).toBe('请求失败，点击重新加载')
+    expect(wrapper.findAll('.row')).toHaveLength(10)
+    failing.clear()
+    await footer.trigger('click')
+    await flushPromises()
+    expect(asked).toEqual([1, 2, 2])
+    expect(wrapper.findAll('.row')).toHaveLength(13)
+    expect(wrapper.find('.paging-list__footer').text()).toBe('-- 没有更多数据了 --')
   })
 })
 

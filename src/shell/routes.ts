@@ -34,6 +34,7 @@ export interface TabEntry {
   slot: TabSlot
   text: string
   path: string
+  /** File names of the icons under src/shell/assets/tabar (inlined by the tab bar). */
   icon: string
   selectedIcon: string
 }
@@ -43,43 +44,43 @@ export const tabBar: readonly TabEntry[] = [
     slot: 1,
     text: '首页',
     path: 'pages/newui/home',
-    icon: '/static/img/tabar/home.png',
-    selectedIcon: '/static/img/tabar/home_a.png',
+    icon: 'home.png',
+    selectedIcon: 'home_a.png',
   },
   {
     slot: 2,
     text: 'CPS',
     path: 'pages/newui/cps',
-    icon: '/static/img/tabar/duanju.png',
-    selectedIcon: '/static/img/tabar/duanju_active.png',
+    icon: 'duanju.png',
+    selectedIcon: 'duanju_active.png',
   },
   {
     slot: 3,
     text: '推广计划',
     path: 'pages/newui/tuiguang',
-    icon: '/static/img/tabar/xs.png',
-    selectedIcon: '/static/img/tabar/xiaoshuo_active.png',
+    icon: 'xs.png',
+    selectedIcon: 'xiaoshuo_active.png',
   },
   {
     slot: 4,
     text: 'CPA',
     path: 'pages/cpa/index',
-    icon: '/static/img/tabar/tuiwen.png',
-    selectedIcon: '/static/img/tabar/tuiwen_active.png',
+    icon: 'tuiwen.png',
+    selectedIcon: 'tuiwen_active.png',
   },
   {
     slot: 5,
     text: '数据',
     path: 'pages/newui/datapage',
-    icon: '/static/img/tabar/shuju.png',
-    selectedIcon: '/static/img/tabar/shuju_active.png',
+    icon: 'shuju.png',
+    selectedIcon: 'shuju_active.png',
   },
   {
     slot: 6,
     text: '我的',
     path: 'pages/newui/my',
-    icon: '/static/img/tabar/my.png',
-    selectedIcon: '/static/img/tabar/my_active.png',
+    icon: 'my.png',
+    selectedIcon: 'my_active.png',
   },
 ]
 

@@ -291,7 +291,7 @@ describe('register', () => {
   it('answers 400 for a field of the wrong type', async () => {
     expect(await post('register', form('123456', { nickname: { x: 1 } }))).toEqual({
       code: 400,
-      msg: '参数格式错误：nickname',
+      msg: '昵称格式错误',
     })
   })
 })

@@ -10,7 +10,7 @@ import {
   revokeTokens,
   setPassword,
 } from '../users.ts'
-import { oneOf, text } from '../validate.ts'
+import { oneOf, text, typed } from '../validate.ts'
 import { agreements } from './account-agreements.ts'
 import { drawProblem, renderCaptcha } from './account-captcha-image.ts'
 import { normaliseIdNumber, normaliseRealName } from './account-identity.ts'
@@ -57,7 +57,7 @@ const msg = {
 }
 
 function readPhone(body: Record<string, unknown>, name: string): string | null {
-  const phone = text(body, name, { max: 20 }).trim()
+  const phone = text(body, name, { label: '手机号', max: 20 }).trim()
   return PHONE.test(phone) ? phone : null
 }
 
@@ -172,8 +172,12 @@ const readDeviceId = (body: Record<string, unknown>): string =>
   (text(body, 'deviceId', { optional: true, max: 128 }) ?? '').trim()
 
 /** A text field that may be absent or empty (read as ''); the handler says what is missing. */
-function required(body: Record<string, unknown>, name: string, max: number): string {
-  return text(body, name, { optional: true, max }) ?? ''
+function required(
+  body: Record<string, unknown>,
+  name: string,
+  rule: { max: number; label?: string },
+): string {
+  return text(body, name, { ...rule, optional: true }) ?? ''
 }
 
 export const area: Area = {
@@ -280,9 +284,9 @@ export const area: Area = {
     async register({ body, db, now }) {
       const phone = readPhone(body, 'account')
       if (!phone) return fail(msg.badPhone)
-      const captcha = required(body, 'captcha', 10)
-      const nickname = required(body, 'nickname', 30).trim()
-      const password = required(body, 'password', 100)
+      const captcha = required(body, 'captcha', typed('smsCode'))
+      const nickname = required(body, 'nickname', typed('nickname')).trim()
+      const password = required(body, 'password', typed('registerPassword'))
       if (!captcha) return fail('请填写短信验证码')
       if (!nickname) return fail('请填写昵称')
       if (!password) return fail('请输入密码')
@@ -315,8 +319,8 @@ export const area: Area = {
     async updatepwd({ body, db, now }) {
       const phone = readPhone(body, 'account')
       if (!phone) return fail(msg.badPhone)
-      const captcha = required(body, 'captcha', 10)
-      const password = required(body, 'password', 100)
+      const captcha = required(body, 'captcha', typed('smsCode'))
+      const password = required(body, 'password', typed('registerPassword'))
       if (!captcha) return fail('请填写验证码')
       if (!password) return fail('请填写密码')
       const user = passwordHolder(db, phone)
@@ -342,8 +346,8 @@ export const area: Area = {
 
     xiugaixinxi(ctx) {
       const user = ctx.requireUser()
-      const realNameText = required(ctx.body, 'realName', 60)
-      const idcardText = required(ctx.body, 'idcard', 40)
+      const realNameText = required(ctx.body, 'realName', typed('realName'))
+      const idcardText = required(ctx.body, 'idcard', typed('idcard'))
       if (!realNameText.trim()) return fail('请输入真实姓名')
       if (!idcardText.trim()) return fail('请输入身份证号码')
       const realName = normaliseRealName(realNameText)

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { fail, ok, type Area, type UserRow } from '../types.ts'
-import { int, oneOf, text } from '../validate.ts'
+import { int, oneOf, text, typed } from '../validate.ts'
 import { absolute, attributionOf, dramaRecord, DRAMA_COLUMNS, type DramaRow } from './home.ts'
 import {
   coverPath,
@@ -256,7 +256,7 @@ function readListFilter(body: Record<string, unknown>, mold: number, order: List
     pingtai: Number(oneOf(body, 'pingtai', [1, 2, 13] as const)),
     juchangid: int(body, 'juchangid', { optional: true, min: 0 }) ?? 0,
     searchtype: Number(oneOf(body, 'searchtype', SEARCHTYPE, { optional: true }) ?? 0),
-    name: (text(body, 'name', { optional: true, max: 50 }) ?? '').trim(),
+    name: (text(body, 'name', typed('catalogSearch', { optional: true })) ?? '').trim(),
     mold,
     order,
   }
@@ -424,7 +424,7 @@ export const area: Area = {
       requireUser()
       const pageNum = int(body, 'pageNum', { min: 1, max: 100_000 })
       const mold = Number(oneOf(body, 'mold', [1, 2] as const))
-      const name = (text(body, 'name', { optional: true, max: 50 }) ?? '').trim()
+      const name = (text(body, 'name', typed('catalogSearch', { optional: true })) ?? '').trim()
       // null, absent or "0" (the picker's "全部") mean every theater.
       const appid = text(body, 'appid', { optional: true, max: 64 }) ?? ''
       const rows = db

@@ -76,37 +76,25 @@ describe('login', () => {
   it('answers 400 when a field is missing', async () => {
     expect(await service.call('login', { username: '13800000000' })).toEqual({
       code: 400,
-      msg: '缺少参数：password',
+      msg: '请输入密码',
     })
   })
 
   it.each([
-    [
-      'the phone as a record',
-      '{"username":{"phone":"13800000000"},"password":"x"}',
-      '参数格式错误：username',
-    ],
-    ['the phone in an array', '{"username":["13800000000"],"password":"x"}', '参数格式错误：username'],
-    ['the password as a flag', '{"username":"13800000000","password":true}', '参数格式错误：password'],
-    [
-      'a number too large for a double',
-      '{"username":"13800000000","password":1e400}',
-      '参数格式错误：password',
-    ],
-    [
-      'a nested record as password',
-      '{"username":"13800000000","password":{"a":{"b":[1]}}}',
-      '参数格式错误：password',
-    ],
+    ['the phone as a record', '{"username":{"phone":"13800000000"},"password":"x"}', '手机号格式错误'],
+    ['the phone in an array', '{"username":["13800000000"],"password":"x"}', '手机号格式错误'],
+    ['the password as a flag', '{"username":"13800000000","password":true}', '密码格式错误'],
+    ['a number too large for a double', '{"username":"13800000000","password":1e400}', '密码格式错误'],
+    ['a nested record as password', '{"username":"13800000000","password":{"a":{"b":[1]}}}', '密码格式错误'],
     [
       'a very long phone',
       JSON.stringify({ username: '1'.repeat(5000), password: 'x' }),
-      '参数过长：username（最多50个字符）',
+      '手机号最多50个字符',
     ],
     [
       'a very long password',
       JSON.stringify({ username: '13800000000', password: 'f'.repeat(5000) }),
-      '参数过长：password（最多200个字符）',
+      '密码最多200个字符',
     ],
     ['a body that is an array', '[{"username":"13800000000"}]', '请求格式错误'],
     ['a body that is a huge number', '1' + '0'.repeat(400), '请求格式错误'],

@@ -4,7 +4,7 @@ import { devDefaults } from '../../../config/dev-defaults.ts'
 import { limitTablesSql, minutesText } from '../limits.ts'
 import type { ServiceSettings } from '../settings.ts'
 import { fail, ok, type Area, type EndpointContext } from '../types.ts'
-import { text } from '../validate.ts'
+import { text, typed } from '../validate.ts'
 import { createUser, findUserByPhone, issueToken, passwordMatches, sessionRulesOf } from '../users.ts'
 
 const md5Hex = (value: string) => createHash('md5').update(value, 'utf8').digest('hex')
@@ -169,8 +169,8 @@ export const area: Area = {
     },
 
     async login(ctx) {
-      const username = text(ctx.body, 'username', { max: 50 }).trim()
-      const password = text(ctx.body, 'password', { max: 200 })
+      const username = text(ctx.body, 'username', typed('signInPhone')).trim()
+      const password = text(ctx.body, 'password', typed('signInPassword'))
       const limits = signInLimits(ctx, username)
       const wait = limits.wait()
       // Refused before any hashing, so a flood of wrong passwords costs the service next to nothing.

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { BadRequest, fail, ok, type Area, type EndpointContext, type Handler } from '../types.ts'
-import { int, oneOf, text } from '../validate.ts'
+import { int, oneOf, text, typed } from '../validate.ts'
 
 /** Rows per page of every CPA list; the client's paging list counts a shorter page as the last. */
 export const CPA_PAGE_SIZE = 10
@@ -122,7 +122,7 @@ function page(body: Record<string, unknown>): { limit: number; offset: number } 
 }
 
 const searchOf = (body: Record<string, unknown>) =>
-  (text(body, 'searchName', { optional: true, max: 100 }) ?? '').trim()
+  (text(body, 'searchName', typed('cpaSearch', { optional: true })) ?? '').trim()
 
 /** A task id sent by the client; the task must exist. */
 function taskOf(db: Database, body: Record<string, unknown>, field: string): number {
@@ -601,9 +601,9 @@ const endpoints: Record<string, Handler> = {
   'cpa/addBangding'({ body, db, requireUser, now }) {
     const user = requireUser()
     const pingtai = int(body, 'pingtai', { min: 0, max: 6 })
-    const bandgingid = text(body, 'bandgingid', { max: 64 }).trim()
-    const name = text(body, 'name', { max: 50 }).trim()
-    const fensinum = text(body, 'fensinum', { max: 20 }).trim()
+    const bandgingid = text(body, 'bandgingid', typed('cpaAccountId')).trim()
+    const name = text(body, 'name', typed('cpaAccountName')).trim()
+    const fensinum = text(body, 'fensinum', typed('cpaFans')).trim()
     const type = int(body, 'type', { min: 0, max: 6 })
     const status = oneOf(body, 'status', [0, 1] as const)
     if (!bandgingid) return fail('请输入账号ID')

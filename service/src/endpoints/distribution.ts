@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Area, EndpointContext, Handler, RouteHelpers, UserRow } from '../types.ts'
 import { BadRequest, fail, ok } from '../types.ts'
 import { findUserByPhone } from '../users.ts'
-import { int, oneOf, text } from '../validate.ts'
+import type { TypedField } from '../../../src/app/field-limits.ts'
+import { int, oneOf, text, typed } from '../validate.ts'
 import { coverPath, miniProgramId, type Pingtai } from './promotion-catalog.ts'
 
 /**
@@ -213,9 +214,10 @@ function miniProgramIdOf(ctx: EndpointContext): string {
   return value
 }
 
-function requiredText(ctx: EndpointContext, field: string, label: string, max: number): string {
-  const value = text(ctx.body, field, { optional: true, max })?.trim() ?? ''
-  if (value === '') throw new BadRequest(`请输入${label}`)
+function requiredText(ctx: EndpointContext, field: string, typedAs: TypedField): string {
+  const rule = typed(typedAs, { optional: true })
+  const value = text(ctx.body, field, rule)?.trim() ?? ''
+  if (value === '') throw new BadRequest(`请输入${rule.label}`)
   return value
 }
 
@@ -296,8 +298,8 @@ const endpoints: Record<string, Handler> = {
   addPingtaiZhanghao(ctx) {
     const user = ctx.requireUser()
     const pingtai = oneOf(ctx.body, 'pingtai', PLATFORMS)
-    const nicheng = requiredText(ctx, 'nicheng', '昵称', 50)
-    const zhanghao = requiredText(ctx, 'zhanghao', '帐号', 50)
+    const nicheng = requiredText(ctx, 'nicheng', 'publishNickname')
+    const zhanghao = requiredText(ctx, 'zhanghao', 'publishAccount')
     insertAccount(ctx.db, user.id, pingtai, zhanghao, nicheng, ctx.now())
     return ok({ msg: '添加成功' })
   },
@@ -362,7 +364,7 @@ const endpoints: Record<string, Handler> = {
     ctx.requireUser()
     const pageNum = int(ctx.body, 'pageNum', { min: 1, max: 100_000 })
     const listId = int(ctx.body, 'juchangid')
-    const search = text(ctx.body, 'contentName', { optional: true, max: 100 }) ?? ''
+    const search = text(ctx.body, 'contentName', typed('contentSearch', { optional: true })) ?? ''
     const rows = ctx.db
       .prepare(
         `SELECT c.id, c.name, c.coverimgurl, d.classifyid, d.totalepisodes, d.finishstate, d.coinpersection,

@@ -130,7 +130,7 @@ describe('team endpoints', () => {
     [{ pageNum: 1, type: 3 }, 'type'],
     [{ pageNum: 0, type: 1 }, 'pageNum'],
     [{ pageNum: 1, type: 1, paixuType: 5 }, 'paixuType'],
-    [{ pageNum: 1, type: 1, name: 'x'.repeat(51) }, 'name'],
+    [{ pageNum: 1, type: 1, name: 'x'.repeat(51) }, '搜索内容最多50个字符'],
   ])('getXiajiDataList refuses %j', async (body, field) => {
     const answer = await service.call('getXiajiDataList', body, { token: demo() })
     expect(answer.code).toBe(400)

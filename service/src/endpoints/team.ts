@@ -8,7 +8,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { fail, ok, type Area, type EndpointContext, type UserRow } from '../types.ts'
 import { hashPassword } from '../users.ts'
-import { int, oneOf, text } from '../validate.ts'
+import { int, oneOf, text, typed } from '../validate.ts'
 import { DAY_MS, periodStarts, startOfDay } from '../days.ts'
 import { teamLevelCondition } from '../figures.ts'
 import { demoDayOfFirstStart, keepDemoCurrent, recordDemoDay } from '../db/demo-days.ts'
@@ -538,7 +538,7 @@ export const area: Area = {
     getXiajiDataList({ body, requireUser, db, now }) {
       const user = requireUser()
       const level = oneOf(body, 'type', [1, 2] as const)
-      const name = (text(body, 'name', { optional: true, max: 50 }) ?? '').trim()
+      const name = (text(body, 'name', typed('teamSearch', { optional: true })) ?? '').trim()
       const order = oneOf(body, 'paixuType', [0, 1, 2] as const, { optional: true }) ?? 0
       const pageNum = pageOf(body)
       // The app opens team details for level-3 promoters only; the service holds the same line.

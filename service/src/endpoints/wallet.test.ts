@@ -274,6 +274,15 @@ describe('re-editing a bound account', () => {
     expect(await call('updateYhk', { ...change, captcha: code })).toMatchObject({ code: 500 })
   })
 
+  it('a re-edit with no number typed keeps the bound card', async () => {
+    await call('xiugaiyhkVerifyPwd', await solvedCaptcha())
+    const code = service.dev.outbox().sms.at(-1)?.code ?? ''
+    const change = { name: '王小红', bank: '工商银行', address: '杭州', zhihang: '西湖支行', account: '' }
+    expect(await call('updateYhk', { ...change, type: 1, captcha: code })).toMatchObject({ code: 200 })
+    const { account } = await call('getTixianUserInfo')
+    expect(account).toMatchObject({ name: '王小红', account: '6222***********4565' })
+  })
+
   it('another promoter’s code does not edit this account', async () => {
     const member = await service.login('13800000001')
     await call('xiugaiyhkVerifyPwd', await solvedCaptcha(), member)

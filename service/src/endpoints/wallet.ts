@@ -10,7 +10,8 @@ import {
   type RouteHelpers,
   type UserRow,
 } from '../types.ts'
-import { int, oneOf, text } from '../validate.ts'
+import type { TypedField } from '../../../src/app/field-limits.ts'
+import { int, oneOf, text, typed } from '../validate.ts'
 import { verification } from './account.ts'
 import { formatTime } from './home.ts'
 import { earningsFigures } from '../figures.ts'
@@ -123,8 +124,8 @@ interface AccountFields {
 }
 
 /** A text field that may be absent or empty (read as ''), trimmed. */
-const field = (body: Record<string, unknown>, name: string, max: number): string =>
-  (text(body, name, { optional: true, max }) ?? '').trim()
+const field = (body: Record<string, unknown>, name: string, typedAs: TypedField): string =>
+  (text(body, name, typed(typedAs, { optional: true })) ?? '').trim()
 
 /**
  * The fields of a bank card or an Alipay account, checked in screen order; a string is the
@@ -136,18 +137,20 @@ function readAccountFields(
   stored: AccountRow | null,
 ): AccountFields | string {
   const type = int(body, 'type', { optional: true, min: 1, max: 9 }) ?? 1
-  const name = field(body, 'name', 30)
-  const typed = field(body, 'account', 64)
-  const account = stored && typed === maskAccount(kind, stored.account) ? stored.account : typed
+  const name = field(body, 'name', 'payeeName')
+  const typed = field(body, 'account', 'payeeAccount')
+  // A re-edit keeps the bound number when none is typed (or the masked one comes back unchanged).
+  const keepsStored = stored !== null && (typed === '' || typed === maskAccount(kind, stored.account))
+  const account = keepsStored ? stored.account : typed
   if (kind === 'alipay') {
     if (!name) return '请输入支付宝姓名'
     if (!account) return '请输入支付宝账户'
     if (!isAlipayAccount(account)) return msg.badAlipay
     return { type, name, bank: '', address: '', zhihang: '', account }
   }
-  const bank = field(body, 'bank', 50)
-  const address = field(body, 'address', 100)
-  const zhihang = field(body, 'zhihang', 100)
+  const bank = field(body, 'bank', 'bankName')
+  const address = field(body, 'address', 'bankRegion')
+  const zhihang = field(body, 'zhihang', 'bankBranch')
   if (!name) return '请输入收款户名'
   if (!bank) return '请输入银行名称'
   if (!address) return '请输入支行所在地区'
@@ -162,7 +165,8 @@ function bindAccount(ctx: EndpointContext, kind: AccountKind): Envelope {
   if (boundAccount(ctx.db, user.id, kind)) return fail(kind === 'bank' ? msg.bankBound : msg.alipayBound)
   const fields = readAccountFields(ctx.body, kind, null)
   if (typeof fields === 'string') return fail(fields)
-  if (kind === 'bank' && field(ctx.body, 'account2', 64) !== fields.account) return fail(msg.cardsDiffer)
+  if (kind === 'bank' && field(ctx.body, 'account2', 'payeeAccount') !== fields.account)
+    return fail(msg.cardsDiffer)
   const at = ctx.now()
   const inserted = ctx.db
     .prepare(
@@ -182,7 +186,7 @@ function updateAccount(ctx: EndpointContext, kind: AccountKind): Envelope {
   if (!stored) return fail(kind === 'bank' ? msg.bankUnbound : msg.alipayUnbound)
   const fields = readAccountFields(ctx.body, kind, stored)
   if (typeof fields === 'string') return fail(fields)
-  const code = field(ctx.body, 'captcha', 10)
+  const code = field(ctx.body, 'captcha', 'smsCode')
   if (!code) return fail(msg.noSmsCode)
   const refused = verification.useSmsCode(ctx.db, ctx.now(), user.phone, 'wallet', code)
   if (refused) return fail(refused)
@@ -200,7 +204,7 @@ function sendEditCode(ctx: EndpointContext, kind: AccountKind): Envelope {
   const user = ctx.requireUser()
   if (!boundAccount(ctx.db, user.id, kind)) return fail(kind === 'bank' ? msg.bankUnbound : msg.alipayUnbound)
   // Without both captcha fields the shared check would let the request through unguarded.
-  if (!field(ctx.body, 'tuxingcode', 64)) return fail(msg.noCaptchaAnswer)
+  if (!field(ctx.body, 'tuxingcode', 'captchaAnswer')) return fail(msg.noCaptchaAnswer)
   const refused = verification.checkCaptcha(ctx, '')
   if (refused) return fail(refused)
   return verification.sendSmsCode(ctx, user.phone, 'wallet', verification.readDeviceId(ctx.body))
@@ -629,7 +633,7 @@ export const area: Area = {
 
     tixian({ requireUser, body, db, now }) {
       const user = requireUser()
-      const money = text(body, 'money', { optional: true, max: 32 }) ?? ''
+      const money = text(body, 'money', typed('withdrawAmount', { optional: true })) ?? ''
       if (!money.trim()) return fail(msg.noAmount)
       const fen = yuanToFen(money)
       if (fen === null || fen <= 0) return fail(msg.badAmount)

@@ -110,6 +110,8 @@ describe('saving the legal identity', () => {
   it.each([
     [{ realName: '', idcard: '' }, '请输入真实姓名'],
     [{ realName: '王小红', idcard: '' }, '请输入身份证号码'],
+    [{ realName: '   ', idcard: '11010519491231002X' }, '请输入真实姓名'],
+    [{ realName: '王小红', idcard: ' \t ' }, '请输入身份证号码'],
   ])('%j: its toast, no dialog', async (fields, message) => {
     const { mem, screen } = open(promoter)
     Object.assign(screen.state, fields)

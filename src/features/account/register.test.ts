@@ -227,6 +227,7 @@ describe('registration: "立即注册"', () => {
     ],
     ['no SMS code', { captcha: '', nickname: '' }, '请填写短信验证码'],
     ['no nickname', { nickname: '', password: '' }, '请填写昵称'],
+    ['a nickname of spaces', { nickname: '   ', password: '' }, '请填写昵称'],
     ['no password', { password: '', tongyixieyi: false }, '请输入密码'],
     ['the tick off', { tongyixieyi: false }, '请阅读并同意《用户注册协议》和《用户隐私协议》'],
   ])('%s: only the first failing check shows, nothing is sent', async (_case, change, message) => {

@@ -6,6 +6,7 @@ import {
   createCaptchaLoader,
   createSmsCodeSender,
   fieldsPass,
+  filled,
   phoneCheck,
   pictureCaptchaChecks,
   pictureCaptchaRequest,
@@ -43,7 +44,7 @@ async function submitRegistration(
 ): Promise<void> {
   const checks: FieldCheck[] = [
     ...codeChecks,
-    [fields.nickname !== '', '请填写昵称'],
+    filled(fields.nickname, '请填写昵称'),
     [fields.password !== '', '请输入密码'],
     [fields.tongyixieyi, AGREEMENT_NEEDED],
   ]

@@ -3,6 +3,7 @@ import type { ScreenContext } from '../../app/context.ts'
 import { text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
 import { createCpaCalls, records, storedRecord, SUBMITTED_FOR_REVIEW_TEXT } from './calls.ts'
+import { CPA_ROUTES } from './tasks.ts'
 
 /** The media platforms of a work row (value = position), the coding of `cpa-pingtai-filter`. */
 export const MEDIA_PLATFORMS = [
@@ -29,6 +30,8 @@ export interface WorkRow {
   bandgingid: unknown
   riqi: string
   range2: AccountChoice[]
+  /** The chosen platform answered with no account of the promoter's. */
+  noAccounts: boolean
   videolink: string
   bangdingid?: unknown
 }
@@ -48,6 +51,7 @@ export function serializeWorkRows(rows: readonly WorkRow[]): string {
 }
 
 const BACK_DELAY_MS = 1000
+export const NO_ACCOUNT_HINT = '该平台还没有账号，请先添加账号，再重新选择发布平台'
 
 /** Back-filling the works published with an approved keyword, each naming one media account. */
 export function createBackfillScreen(ctx: ScreenContext) {
@@ -62,6 +66,7 @@ export function createBackfillScreen(ctx: ScreenContext) {
     bandgingid: '',
     riqi: '',
     range2: [],
+    noAccounts: false,
     videolink: '',
   })
 
@@ -89,6 +94,7 @@ export function createBackfillScreen(ctx: ScreenContext) {
     async choosePlatform(row: WorkRow, pingtai: number) {
       row.pingtai = pingtai
       row.bandgingid = ''
+      row.noAccounts = false
       const request = ++row.request
       const answer = await calls.post('cpa/getBangdingListByPingtai', { pingtai }, { loading: true })
       const current = rowOf(row.key)
@@ -97,6 +103,11 @@ export function createBackfillScreen(ctx: ScreenContext) {
         value: account.id,
         text: `${text(account.bandgingid)}(${text(account.name)})`,
       }))
+      current.noAccounts = current.range2.length === 0
+    },
+    /** The way out of a platform without accounts: adding one. */
+    addAccount() {
+      ctx.nav.navigateTo({ url: CPA_ROUTES.addAccount })
     },
     chooseAccount(row: WorkRow, choice: AccountChoice) {
       row.bandgingid = choice.value

@@ -203,7 +203,7 @@ describe('book detail', () => {
     },
   )
 
-  it('copies the text with its markup after the dialog, and nothing on cancel', async () => {
+  it('shows the text plain in the dialog, copies it with its markup after, and nothing on cancel', async () => {
     const { screen, service, mem } = openDetail(book(5))
     service.on('cpa/getBookDetail', answer)
     screen.onLoad()
@@ -213,7 +213,7 @@ describe('book detail', () => {
     expect(mem.effects('clipboard')).toEqual([])
     await screen.copyText()
     expect(mem.effects('modal')[0]?.options).toEqual({
-      content: '<p><b>热文</b>推荐</p>',
+      content: '热文推荐',
       confirmText: '复制内容',
     })
     expect(mem.clipboard.text()).toBe('<p><b>热文</b>推荐</p>')

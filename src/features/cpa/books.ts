@@ -2,7 +2,7 @@ import { reactive } from '@vue/reactivity'
 import type { ScreenContext } from '../../app/context.ts'
 import { text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
-import { removeTags } from '../../app/text.ts'
+import { removeTags, stripTags } from '../../app/text.ts'
 import { coverOf, createCpaCalls, storedRecord } from './calls.ts'
 import { CPA_ROUTES } from './tasks.ts'
 
@@ -104,7 +104,8 @@ export function createBookPromotionScreen(ctx: ScreenContext) {
       ctx.nav.navigateTo({ url: CPA_ROUTES.bookSection })
     },
     async copyText() {
-      const { confirm } = await ctx.ui.modal({ content: state.infotext, confirmText: '复制内容' })
+      // The dialog reads as plain text; what is copied stays the text as the service gave it.
+      const { confirm } = await ctx.ui.modal({ content: stripTags(state.infotext), confirmText: '复制内容' })
       if (!confirm) return
       try {
         await ctx.clipboard.setText({ text: state.infotext })

@@ -45,12 +45,16 @@ export function createCpaCalls(ctx: ScreenContext) {
    */
   function pageLoader(endpoint: string, fields: () => Rec): PageLoader<Rec> {
     let query: Rec = {}
+    let firstPagesAsked = 0
     return async (pageNum) => {
-      if (pageNum === 1) query = fields()
+      // A failed page 1 (a failed pull) leaves the rows on screen paging on with their own fields,
+      // and a late page 1 of an earlier search never replaces the fields of the latest.
+      const asked = pageNum === 1 ? fields() : query
+      const askedAs = pageNum === 1 ? ++firstPagesAsked : firstPagesAsked
       ctx.ui.showLoading({ mask: false })
       let answer: Rec
       try {
-        answer = bodyOf(await ctx.api.post(endpoint, { ...query, pageNum }))
+        answer = bodyOf(await ctx.api.post(endpoint, { ...asked, pageNum }))
       } catch (error) {
         ctx.ui.hideLoading()
         failed()
@@ -58,6 +62,7 @@ export function createCpaCalls(ctx: ScreenContext) {
       }
       ctx.ui.hideLoading()
       if (!isCode(answer, 200)) throw new RefusedAnswer(endpoint)
+      if (askedAs === firstPagesAsked) query = asked
       return records(answer.list)
     }
   }

@@ -296,6 +296,18 @@ describe('back-fill form', () => {
     ).toEqual([{ pingtai: '', bandgingid: '', riqi: '', range2: [], videolink: '' }])
   })
 
+  it('a platform without accounts says how to add one, and the way there opens the add screen', async () => {
+    const { screen, service, mem } = openForm()
+    service.on('cpa/getBangdingListByPingtai', { code: 200, list: [] })
+    await screen.choosePlatform(rowAt(screen, 0), 2)
+    expect(rowAt(screen, 0).noAccounts).toBe(true)
+    screen.addAccount()
+    expect(mem.effects('navigateTo')).toEqual([{ kind: 'navigateTo', url: '/pages/cpa/add-account' }])
+    service.on('cpa/getBangdingListByPingtai', (body) => accounts(Number(body.pingtai)))
+    await screen.choosePlatform(rowAt(screen, 0), 0)
+    expect(rowAt(screen, 0).noAccounts).toBe(false)
+  })
+
   it('offers each row the accounts of its platform, and a platform change empties the account at once', async () => {
     const { screen, service } = openForm()
     screen.addRow()

@@ -89,6 +89,7 @@ describe('CPA views', () => {
       false,
       false,
     ])
+    expect(books[1]?.find('[data-hot]').text()).toBe('热门')
   })
 
   it('book detail: a book without images shows the guide heading with no pictures', async () => {

@@ -122,16 +122,16 @@ export function createAccountScreen(ctx: ScreenContext) {
       state.show = true
     },
     async confirmAdd() {
-      if (state.nicheng === '' || state.zhanghao === '') return
+      if (state.nicheng.trim() === '' || state.zhanghao.trim() === '') return
       const outcome = await post(ctx, 'addPingtaiZhanghao', {
         nicheng: state.nicheng,
         zhanghao: state.zhanghao,
         pingtai: num(state.detail.id),
       })
-      // A failed call keeps the dialog open; any answer closes it.
-      if (outcome.kind === 'failed') return
+      // A failed or refused call keeps the dialog open with what was typed.
+      if (outcome.kind !== 'ok') return
       state.show = false
-      if (outcome.kind === 'ok') void loadAccounts()
+      void loadAccounts()
     },
     cancelAdd() {
       state.show = false

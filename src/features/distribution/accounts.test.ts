@@ -183,28 +183,37 @@ describe('短剧帐号管理', () => {
     expect(t.service.calls('getJuchangZhanghao')).toHaveLength(2)
   })
 
-  it('closes the dialog on a refusing answer without reloading, and keeps it open when the call fails', async () => {
+  it.each([
+    [
+      'refuses it',
+      (t: ReturnType<typeof setup>) =>
+        t.service.on('addPingtaiZhanghao', { code: 400, msg: '帐号最多50个字符' }),
+    ],
+    ['fails', (t: ReturnType<typeof setup>) => t.service.on('addPingtaiZhanghao', { status: 500, body: '' })],
+  ])('keeps the dialog open with what was typed when the service %s', async (_case, answer) => {
     const t = setup({ pingtaiList: [douyin] })
     t.service.on('getJuchangZhanghao', { code: 200, list: [] })
-    t.service.on('addPingtaiZhanghao', { code: 500, msg: '帐号已存在' })
+    answer(t)
     const screen = createAccountScreen(t.ctx)
     screen.onShow()
     await settle()
     screen.xinzeng()
     Object.assign(screen.state, { nicheng: 'n', zhanghao: 'z' })
     await screen.confirmAdd()
-    expect(screen.state.show).toBe(false)
+    expect(screen.state).toMatchObject({ show: true, nicheng: 'n', zhanghao: 'z' })
     expect(t.service.calls('getJuchangZhanghao')).toHaveLength(1)
+  })
 
-    screen.xinzeng()
-    Object.assign(screen.state, { nicheng: 'n', zhanghao: 'z' })
-    const held = t.service.hold('addPingtaiZhanghao')
-    const confirming = screen.confirmAdd()
+  it('sends nothing while a field holds only spaces', async () => {
+    const t = setup({ pingtaiList: [douyin] })
+    t.service.on('getJuchangZhanghao', { code: 200, list: [] })
+    const screen = createAccountScreen(t.ctx)
+    screen.onShow()
     await settle()
-    held.fail()
-    await confirming
-    expect(screen.state.show).toBe(true)
-    expect(t.mem.toasts().at(-1)).toEqual(failedToast)
+    screen.xinzeng()
+    Object.assign(screen.state, { nicheng: '  ', zhanghao: 'z' })
+    await screen.confirmAdd()
+    expect(t.service.calls('addPingtaiZhanghao')).toEqual([])
   })
 
   it('opens "短剧分发" for the platform on screen, storing its record first', async () => {

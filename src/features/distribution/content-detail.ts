@@ -3,11 +3,10 @@ import type { ScreenContext } from '../../app/context.ts'
 import { GENERATING_TEXT } from '../../app/api.ts'
 import { num, rec, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
-import { anchorFor, kuaishouLink, pluginResultText, shareMediaOptions } from '../../promotion/link.ts'
+import { anchorFor, kuaishouLink, pluginToast, shareMediaOptions } from '../../promotion/link.ts'
 import { familyNamed, type Family, type FamilyName, type Handover } from './families.ts'
 import { copyText, post, showRequestFailed } from './request.ts'
 
-const PLUGIN_TOAST_MS = 20_000
 const DOUYIN = 1
 const KUAISHOU = 2
 
@@ -42,10 +41,7 @@ export function createContentDetailScreen(ctx: ScreenContext, familyName: Family
         anchorFor(name, appid, path),
       )
       try {
-        ctx.douyin.shareMedia(options, (result) => {
-          const title = withResult ? '提交成功：' + pluginResultText(result) : '提交成功'
-          ctx.ui.toast({ title, icon: 'none', duration: PLUGIN_TOAST_MS })
-        })
+        ctx.douyin.shareMedia(options, pluginToast(ctx.ui, 'share', withResult))
       } catch {
         // a plug-in that cannot start (no Douyin on the phone) shows nothing
       }

@@ -431,4 +431,12 @@ describe('customer-service picture and business-school views', () => {
     expect(wrapper.find('iframe').attributes('src')).toBe('https://school.example/h5/')
     wrapper.unmount()
   })
+
+  it('the business school without an address shows a plain notice, no frame', () => {
+    const { ctx } = createTestContext({ settings: { schoolUrl: '' } })
+    const wrapper = render(School, createSchoolScreen(ctx))
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(wrapper.text()).toBe('商学院暂未开放，敬请期待')
+    wrapper.unmount()
+  })
 })

@@ -130,7 +130,12 @@ describe('invitation screen', () => {
     expect(mem.toasts().filter((toast) => toast.icon === 'error')).toHaveLength(4)
     expect(screen.state.totalReward).toBe('980.50')
     expect(screen.state.dataList).toHaveLength(2)
-    expect(screen.list.state.status).toBe('error')
+    // The failed pull leaves the list as it was: finished, nothing more to ask for.
+    expect(screen.list.state).toMatchObject({
+      status: 'done',
+      headerText: '加载失败',
+      footerText: '-- 没有更多数据了 --',
+    })
   })
 })
 

@@ -61,17 +61,22 @@ describe('the mode, decided on opening from the stored account', () => {
     expect(open(kind, store).screen.state.isView).toBe(isView)
   })
 
-  it('re-editing fills the form from the record, keeps its type and leaves the confirmation empty', () => {
+  it('re-editing fills the form from the record, keeps its type and shows the masked number as a hint only', () => {
     const { screen } = open('bank', { accountDetail: boundCard })
     expect(screen.state.form).toEqual({
       name: '王小红',
       bank: '招商银行',
       address: '杭州',
       zhihang: '文三路支行',
-      account: '6222***4565',
+      account: '',
       account2: '',
     })
     expect(screen.state.type).toBe(3)
+    expect(['name', 'account', 'account2'].map((field) => screen.placeholderOf(field as 'name'))).toEqual([
+      '请输入（必填）',
+      '已绑定 6222***4565，不修改请留空',
+      '不修改请留空',
+    ])
   })
 
   it.each([
@@ -93,6 +98,8 @@ describe('"提交" (first binding)', () => {
   it.each<[string, Record<string, string>, boolean, string]>([
     ['an unticked agreement, even on an empty form', {}, false, AGREEMENT],
     ['no holder name', { ...card, name: '' }, true, '请输入收款户名'],
+    ['a holder name of spaces', { ...card, name: '   ' }, true, '请输入收款户名'],
+    ['a card number of spaces', { ...card, account: '  ', account2: '  ' }, true, '请输入银行卡号'],
     ['no bank', { ...card, bank: '' }, true, '请输入银行名称'],
     ['no branch area', { ...card, address: '' }, true, '请输入支行所在地区'],
     ['no branch', { ...card, zhihang: '' }, true, '请输入支行名称'],
@@ -236,8 +243,9 @@ describe('re-editing behind the picture captcha and the SMS code', () => {
     expect(calls(test)).toEqual([])
   })
 
-  it('"重新编辑" needs the card number confirmed again before anything else', async () => {
+  it('"重新编辑" needs a newly typed card number confirmed before anything else', async () => {
     const test = open('bank', { accountDetail: boundCard })
+    test.screen.state.form.account = '6222021000001234565'
     test.screen.onCheckVal()
     test.screen.state.captcha = '123456'
     await test.screen.chongxinbianji()
@@ -254,7 +262,7 @@ describe('re-editing behind the picture captcha and the SMS code', () => {
         bank: '招商银行',
         address: '杭州',
         zhihang: '文三路支行',
-        account: '6222***4565',
+        account: '',
         type: 3,
         captcha: '123456',
       },
@@ -263,14 +271,13 @@ describe('re-editing behind the picture captcha and the SMS code', () => {
       'alipay',
       { accountDetail2: boundAlipay },
       'updateZfb',
-      { name: '李四', account: '138****0000', type: 1, captcha: '123456' },
+      { name: '李四', account: '', type: 1, captcha: '123456' },
     ],
   ] as const)(
     'the %s screen sends the edited fields with the SMS code only',
     async (kind, store, endpoint, body) => {
       const test = open(kind, store)
       test.screen.state.form.name = '李四'
-      test.screen.state.form.account2 = test.screen.state.form.account
       test.screen.state.tuxingcode = '12'
       test.screen.state.captcha = '123456'
       test.screen.onCheckVal()
@@ -282,6 +289,17 @@ describe('re-editing behind the picture captcha and the SMS code', () => {
       expect(test.mem.effects('navigateBack')).toHaveLength(1)
     },
   )
+})
+
+it('a re-edit with a new card number typed twice sends that number', async () => {
+  const test = open('bank', { accountDetail: boundCard })
+  Object.assign(test.screen.state.form, { account: '6222021000001234565', account2: '6222021000001234565' })
+  test.screen.state.captcha = '123456'
+  test.screen.onCheckVal()
+  await test.screen.chongxinbianji()
+  expect(calls(test).map((call) => [call.endpoint, call.body.account])).toEqual([
+    ['updateYhk', '6222021000001234565'],
+  ])
 })
 
 it('the consent line’s agreement links open through the screen', () => {

@@ -7,10 +7,12 @@ import {
   createCaptchaLoader,
   createSmsCodeSender,
   fieldsPass,
+  filled,
   postForSuccess,
   textToast,
   type FieldCheck,
 } from '../../app/form.ts'
+import { TYPED_FIELDS } from '../../app/field-limits.ts'
 import { oneAtATime } from './load.ts'
 
 const EMPTY_FORM = { name: '', bank: '', address: '', zhihang: '', account: '', account2: '' }
@@ -66,10 +68,27 @@ export const ALIPAY: AccountKind = {
 
 export const AGREEMENT_NEEDED = '请阅读并同意《用户服务协议》和《隐私政策》'
 
-/** The bound record's texts in the form's fields; a field the record lacks starts empty. */
+const LIMIT_OF: Record<AccountField, number> = {
+  name: TYPED_FIELDS.payeeName.max,
+  bank: TYPED_FIELDS.bankName.max,
+  address: TYPED_FIELDS.bankRegion.max,
+  zhihang: TYPED_FIELDS.bankBranch.max,
+  account: TYPED_FIELDS.payeeAccount.max,
+  account2: TYPED_FIELDS.payeeAccount.max,
+}
+
+const REQUIRED_PLACEHOLDER = '请输入（必填）'
+const KEEP_PLACEHOLDER = '不修改请留空'
+
+/**
+ * The bound record's texts in the form's fields; a field the record lacks starts empty. The
+ * numbers start empty too: the record holds them masked, and a masked number is no number to retype.
+ */
 function formFrom(record: Rec): AccountForm {
   const form = { ...EMPTY_FORM }
   for (const field of Object.keys(form) as AccountField[]) form[field] = text(record[field])
+  form.account = ''
+  form.account2 = ''
   return form
 }
 
@@ -79,6 +98,8 @@ export function createWithdrawAccountScreen(ctx: ScreenContext, kind: AccountKin
     form: { ...EMPTY_FORM },
     type: 1 as number | string,
     isView: false,
+    /** The bound number as the service shows it (masked), for the re-edit's hint. */
+    boundAccount: '',
     checkVal: false,
     tuxingcode: '',
     base64img: '',
@@ -94,8 +115,12 @@ export function createWithdrawAccountScreen(ctx: ScreenContext, kind: AccountKin
   const formChecks = (): FieldCheck[] => [
     [state.checkVal, AGREEMENT_NEEDED],
     ...kind.fields.map(({ field, message }): FieldCheck => {
-      const value = state.form[field]
-      return [field === 'account2' ? value !== '' && value === state.form.account : value !== '', message]
+      const value = state.form[field].trim()
+      const account = state.form.account.trim()
+      // A re-edit keeps the bound number when both number fields are left empty.
+      if (field === 'account') return state.isView ? [true, message] : filled(value, message)
+      if (field === 'account2') return [(state.isView || value !== '') && value === account, message]
+      return filled(value, message)
     }),
   ]
 
@@ -108,7 +133,15 @@ export function createWithdrawAccountScreen(ctx: ScreenContext, kind: AccountKin
 
   return {
     state,
-    fields: kind.fields,
+    /** The form's fields, each with the longest text the service takes. */
+    fields: kind.fields.map((field) => ({ ...field, maxlength: LIMIT_OF[field.field] })),
+    /** What a field shows while empty: on a re-edit the number fields say how to keep the card. */
+    placeholderOf(field: AccountField): string {
+      if (!state.isView || (field !== 'account' && field !== 'account2')) return REQUIRED_PLACEHOLDER
+      return field === 'account' && state.boundAccount
+        ? `已绑定 ${state.boundAccount}，${KEEP_PLACEHOLDER}`
+        : KEEP_PLACEHOLDER
+    },
     /** The agreement links of the consent line open through the screen's navigation. */
     agreementNav: { navigateTo: (options: { url: string }) => ctx.nav.navigateTo(options) },
     onLoad(): void {
@@ -116,6 +149,7 @@ export function createWithdrawAccountScreen(ctx: ScreenContext, kind: AccountKin
       if (record.id !== undefined && record.id !== null && record.id !== '') {
         state.isView = true
         state.form = formFrom(record)
+        state.boundAccount = text(record.account)
         const type = record.type
         state.type = typeof type === 'number' || typeof type === 'string' ? type : 1
       }

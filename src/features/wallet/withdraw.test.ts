@@ -149,6 +149,7 @@ describe('the identity form on code 550', () => {
   it.each([
     [{ realName: '', idcard: '' }, '请输入真实姓名'],
     [{ realName: '王小红', idcard: '' }, '请输入身份证号码'],
+    [{ realName: '  ', idcard: '11010519491231002X' }, '请输入真实姓名'],
   ])('"确定" with %j says %j and asks nothing', async (fields, message) => {
     const test = await asked()
     Object.assign(test.screen.state, fields)

@@ -53,7 +53,7 @@ export function createWithdrawScreen(ctx: ScreenContext) {
     },
     /** "立即提现": the amount goes as typed; the service judges it. */
     lijitixian: oneAtATime(async () => {
-      if (state.collectMoney === '') return textToast(ctx, '请输入提现金额')
+      if (state.collectMoney.trim() === '') return textToast(ctx, '请输入提现金额')
       let result
       try {
         result = await ctx.api.post('tixian', { money: state.collectMoney, type: state.type })

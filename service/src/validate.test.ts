@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BadRequest } from './types.ts'
+import { TYPED_FIELDS } from '../../src/app/field-limits.ts'
 import { bool, int, oneOf, text, typed } from './validate.ts'
 
 const rejects = (read: () => unknown, message: string) => {
@@ -89,5 +90,67 @@ describe('fields the promoter types', () => {
     ['name', {}, 'cpaAccountName', '请输入账号名称'],
   ] as const)('%s of %j is refused in the promoter words', (name, body, field, message) => {
     rejects(() => text(body, name, typed(field)), message)
+  })
+
+  // Each limit by hand, so that a table entry moved by one fails here too.
+  it.each([
+    ['signInPhone', '手机号', 50],
+    ['signInPassword', '密码', 200],
+    ['nickname', '昵称', 30],
+    ['registerPassword', '密码', 100],
+    ['realName', '真实姓名', 60],
+    ['idcard', '身份证号码', 40],
+    ['publishAccount', '帐号', 50],
+    ['publishNickname', '昵称', 50],
+    ['cpaAccountId', '账号ID', 64],
+    ['cpaAccountName', '账号名称', 50],
+    ['cpaFans', '粉丝数', 20],
+    ['catalogSearch', '搜索内容', 50],
+    ['teamSearch', '搜索内容', 50],
+    ['cpaSearch', '搜索内容', 100],
+    ['contentSearch', '搜索内容', 100],
+    ['payeeName', '姓名', 30],
+    ['payeeAccount', '账号', 64],
+    ['bankName', '银行名称', 50],
+    ['bankRegion', '支行所在地区', 100],
+    ['bankBranch', '支行名称', 100],
+    ['withdrawAmount', '提现金额', 32],
+    ['smsCode', '验证码', 10],
+    ['captchaAnswer', '图形验证码', 64],
+  ] as const)('%s takes %s of %i characters and refuses one more', (field, label, max) => {
+    // A character beyond the basic plane counts once, as the promoter sees it.
+    const atLimit = '𠀀'.repeat(max)
+    expect(text({ value: atLimit }, 'value', typed(field))).toBe(atLimit)
+    rejects(() => text({ value: atLimit + '甲' }, 'value', typed(field)), `${label}最多${max}个字符`)
+  })
+
+  it('the table above names every typed field', () => {
+    expect(Object.keys(TYPED_FIELDS).sort()).toEqual(
+      [
+        'signInPhone',
+        'signInPassword',
+        'nickname',
+        'registerPassword',
+        'realName',
+        'idcard',
+        'publishAccount',
+        'publishNickname',
+        'cpaAccountId',
+        'cpaAccountName',
+        'cpaFans',
+        'catalogSearch',
+        'teamSearch',
+        'cpaSearch',
+        'contentSearch',
+        'payeeName',
+        'payeeAccount',
+        'bankName',
+        'bankRegion',
+        'bankBranch',
+        'withdrawAmount',
+        'smsCode',
+        'captchaAnswer',
+      ].sort(),
+    )
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { useTestServicePerTest, type TestService } from '../testing.ts'
-import { reviewCpaRecord } from './cpa.ts'
+import { useTestServicePerTest, type TestService } from '../../testing.ts'
+import { reviewCpaRecord } from './handlers.ts'
 
 let service: TestService
 let demo: string

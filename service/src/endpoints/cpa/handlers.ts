@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import { BadRequest, fail, ok, type Area, type EndpointContext, type Handler } from '../types.ts'
-import { int, oneOf, text } from '../validate.ts'
+import { BadRequest, fail, ok, type Area, type EndpointContext, type Handler } from '../../types.ts'
+import { int, oneOf, text } from '../../validate.ts'
 
 /** Rows per page of every CPA list; the client's paging list counts a shorter page as the last. */
 export const CPA_PAGE_SIZE = 10

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useTestServicePerTest, type TestService } from '../../testing.ts'
-import { reviewCpaRecord } from './handlers.ts'
+import { reviewCpaRecord } from './review.ts'
 
 let service: TestService
 let demo: string

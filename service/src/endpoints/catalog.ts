@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { fail, ok, type Area, type UserRow } from '../types.ts'
 import { int, oneOf, text } from '../validate.ts'
-import { absolute, attributionOf, dramaRecord, DRAMA_COLUMNS, type DramaRow } from './home.ts'
+import { absolute, attributionOf, dramaRecord, DRAMA_COLUMNS, type DramaRow } from './home/records.ts'
 import {
   coverPath,
   dramaTitles,

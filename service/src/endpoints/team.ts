@@ -12,7 +12,7 @@ import { int, oneOf, text } from '../validate.ts'
 import { DAY_MS, periodStarts, startOfDay } from '../days.ts'
 import { teamLevelCondition } from '../figures.ts'
 import { demoDayOfFirstStart, keepDemoCurrent, recordDemoDay } from '../db/demo-days.ts'
-import { LEVEL_NAMES, formatTime } from './home.ts'
+import { LEVEL_NAMES, formatTime } from './home/records.ts'
 import { composePoster, type PosterLayout } from './team-poster.ts'
 
 const PAGE_SIZE = 10

@@ -12,7 +12,7 @@ import {
 } from '../types.ts'
 import { int, oneOf, text } from '../validate.ts'
 import { verification } from './account.ts'
-import { formatTime } from './home.ts'
+import { formatTime } from './home/records.ts'
 import { earningsFigures } from '../figures.ts'
 import { balanceOf, fenToYuan, yuanToFen } from './wallet-money.ts'
 

@@ -6,10 +6,10 @@ import { dirname, join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { imageSize } from 'image-size'
-import { fail, ok, type Area, type Handler, type RouteHelpers, type UserRow } from '../types.ts'
-import { CST_OFFSET_MS, DAY_MS, startOfDay } from '../days.ts'
-import { earningsFigures, teamRechargeFigures } from '../figures.ts'
-import { balanceOf, fenToYuan } from './wallet-money.ts'
+import { fail, ok, type Area, type Handler, type RouteHelpers, type UserRow } from '../../types.ts'
+import { CST_OFFSET_MS, DAY_MS, startOfDay } from '../../days.ts'
+import { earningsFigures, teamRechargeFigures } from '../../figures.ts'
+import { balanceOf, fenToYuan } from '../wallet-money.ts'
 
 /** Uploads live beside the database file (`service/data/uploads/` by default); an in-memory database gets a fresh temporary folder. */
 function uploadDirFor(db: Database): string {

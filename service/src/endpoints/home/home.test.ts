@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createService, type Service } from '../server.ts'
-import { resolveServiceSettings } from '../settings.ts'
-import { findUserByPhone, issueToken } from '../users.ts'
-import { startTestService } from '../testing.ts'
-import { setHomeSetting } from './home.ts'
+import { createService, type Service } from '../../server.ts'
+import { resolveServiceSettings } from '../../settings.ts'
+import { findUserByPhone, issueToken } from '../../users.ts'
+import { startTestService } from '../../testing.ts'
+import { setHomeSetting } from './records.ts'
 
 const settings = resolveServiceSettings({})
 const md5 = (value: string) => createHash('md5').update(value, 'utf8').digest('hex')

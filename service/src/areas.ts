@@ -1,7 +1,7 @@
 import type { Area } from './types.ts'
 import { area as core } from './endpoints/core.ts'
 import { area as account } from './endpoints/account.ts'
-import { area as home } from './endpoints/home/records.ts'
+import { area as home } from './endpoints/home/index.ts'
 import { area as promotion } from './endpoints/promotion.ts'
 import { area as catalog } from './endpoints/catalog.ts'
 import { area as distribution } from './endpoints/distribution.ts'

@@ -3,10 +3,10 @@ import { fileURLToPath } from 'node:url'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
-import { composePoster, type PosterLayout } from './team-poster.ts'
+import { composePoster, type PosterLayout } from './poster.ts'
 
 const template = readFileSync(
-  fileURLToPath(new URL('../../public/static/media/team/poster-1.png', import.meta.url)),
+  fileURLToPath(new URL('../../../public/static/media/team/poster-1.png', import.meta.url)),
 )
 const layout: PosterLayout = { qrX: 62, qrY: 717, qrSize: 186, codeX: 280, codeY: 790 }
 const link = 'http://localhost:80/?spread=42'

@@ -6,17 +6,17 @@ import { dirname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Database } from 'better-sqlite3'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { fail, ok, type Area, type EndpointContext, type UserRow } from '../types.ts'
-import { hashPassword } from '../users.ts'
-import { int, oneOf, text } from '../validate.ts'
-import { DAY_MS, periodStarts, startOfDay } from '../days.ts'
-import { teamLevelCondition } from '../figures.ts'
-import { demoDayOfFirstStart, keepDemoCurrent, recordDemoDay } from '../db/demo-days.ts'
-import { LEVEL_NAMES, formatTime } from './home/records.ts'
-import { composePoster, type PosterLayout } from './team-poster.ts'
+import { fail, ok, type Area, type EndpointContext, type UserRow } from '../../types.ts'
+import { hashPassword } from '../../users.ts'
+import { int, oneOf, text } from '../../validate.ts'
+import { DAY_MS, periodStarts, startOfDay } from '../../days.ts'
+import { teamLevelCondition } from '../../figures.ts'
+import { demoDayOfFirstStart, keepDemoCurrent, recordDemoDay } from '../../db/demo-days.ts'
+import { LEVEL_NAMES, formatTime } from '../home/records.ts'
+import { composePoster, type PosterLayout } from './poster.ts'
 
 const PAGE_SIZE = 10
-const PUBLIC_DIR = resolve(fileURLToPath(new URL('../../public/', import.meta.url)))
+const PUBLIC_DIR = resolve(fileURLToPath(new URL('../../../public/', import.meta.url)))
 export const POSTER_URL_PREFIX = '/posters/'
 const POSTER_NAME = /^[0-9a-f]{32}\.png$/
 

@@ -3,10 +3,10 @@ import { fileURLToPath } from 'node:url'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
-import { useTestServicePerTest, type TestService } from '../testing.ts'
-import { findUserByPhone, issueToken } from '../users.ts'
-import { periodStarts } from '../days.ts'
-import { addPosterTemplate, fenText } from './team.ts'
+import { useTestServicePerTest, type TestService } from '../../testing.ts'
+import { findUserByPhone, issueToken } from '../../users.ts'
+import { periodStarts } from '../../days.ts'
+import { addPosterTemplate, fenText } from './records.ts'
 
 let service: TestService
 
@@ -259,7 +259,7 @@ describe('posters', () => {
     expect(answer.url).toMatch(/^\/posters\/[0-9a-f]{32}\.png$/)
     const poster = readPng(await fetchPoster(answer.url as string))
     const template = readPng(
-      readFileSync(fileURLToPath(new URL('../../public/static/media/team/poster-2.png', import.meta.url))),
+      readFileSync(fileURLToPath(new URL('../../../public/static/media/team/poster-2.png', import.meta.url))),
     )
     expect([poster.width, poster.height]).toEqual([template.width, template.height])
     const qr = jsQR(new Uint8ClampedArray(poster.data), poster.width, poster.height)

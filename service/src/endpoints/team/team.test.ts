@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest'
 import { useTestServicePerTest, type TestService } from '../../testing.ts'
 import { findUserByPhone, issueToken } from '../../users.ts'
 import { periodStarts } from '../../days.ts'
-import { addPosterTemplate, fenText } from './records.ts'
+import { addPosterTemplate } from './invitation.ts'
+import { fenText } from './records.ts'
 
 let service: TestService
 

@@ -1,6 +1,6 @@
 import { fail, ok, type Handler } from '../../types.ts'
 import { earningsFigures, teamRechargeFigures } from '../../figures.ts'
-import { balanceOf, fenToYuan } from '../wallet-money.ts'
+import { balanceOf, fenToYuan } from '../wallet/money.ts'
 import {
   attributionOf,
   figuresOf,

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
-import { areas } from '../areas.ts'
-import { migrate, openDatabase } from '../db/index.ts'
-import { startTestService, useTestServicePerTest, type TestService } from '../testing.ts'
-import { createUser } from '../users.ts'
-import { isAlipayAccount, isBankCardNumber, maskAccount } from './wallet.ts'
-import { fenToYuan, yuanToFen } from './wallet-money.ts'
+import { areas } from '../../areas.ts'
+import { migrate, openDatabase } from '../../db/index.ts'
+import { startTestService, useTestServicePerTest, type TestService } from '../../testing.ts'
+import { createUser } from '../../users.ts'
+import { isAlipayAccount, isBankCardNumber, maskAccount } from './handlers.ts'
+import { fenToYuan, yuanToFen } from './money.ts'
 
 let service: TestService
 let token: string

@@ -9,12 +9,12 @@ import {
   type Envelope,
   type RouteHelpers,
   type UserRow,
-} from '../types.ts'
-import { int, oneOf, text } from '../validate.ts'
-import { verification } from './account.ts'
-import { formatTime } from './home/records.ts'
-import { earningsFigures } from '../figures.ts'
-import { balanceOf, fenToYuan, yuanToFen } from './wallet-money.ts'
+} from '../../types.ts'
+import { int, oneOf, text } from '../../validate.ts'
+import { verification } from '../account.ts'
+import { formatTime } from '../home/records.ts'
+import { earningsFigures } from '../../figures.ts'
+import { balanceOf, fenToYuan, yuanToFen } from './money.ts'
 
 /**
  * The promoter's money: balances, the money and withdrawal records, the bound withdrawal

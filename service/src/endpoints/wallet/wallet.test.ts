@@ -4,7 +4,7 @@ import { areas } from '../../areas.ts'
 import { migrate, openDatabase } from '../../db/index.ts'
 import { startTestService, useTestServicePerTest, type TestService } from '../../testing.ts'
 import { createUser } from '../../users.ts'
-import { isAlipayAccount, isBankCardNumber, maskAccount } from './handlers.ts'
+import { isAlipayAccount, isBankCardNumber, maskAccount } from './accounts.ts'
 import { fenToYuan, yuanToFen } from './money.ts'
 
 let service: TestService

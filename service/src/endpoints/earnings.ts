@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { int, oneOf } from '../validate.ts'
-import { CST_OFFSET_MS, DAY_MS, periodRange, startOfDay } from '../days.ts'
+import { DAY_MS, periodRange, startOfDay } from '../days.ts'
+import { fenToYuan, formatDay, formatTime } from '../format.ts'
 import { keepDemoCurrent, recordDemoDay } from '../db/demo-days.ts'
 import { ok, type Area, type EndpointContext } from '../types.ts'
 import { theaterSeeds, type Pingtai } from './promotion-catalog.ts'
@@ -53,26 +54,9 @@ DROP TABLE earnings_demo_day;
 
 export const EARNINGS_PAGE_SIZE = 10
 
-/** Whole fen as yuan text with two decimals, as the service sends every amount. */
-export function yuan(fen: number): string {
-  const sign = fen < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(fen))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
-function formatTime(ms: number): string {
-  const local = new Date(ms + CST_OFFSET_MS)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${local.getUTCFullYear()}-${pad(local.getUTCMonth() + 1)}-${pad(local.getUTCDate())} ${pad(
-    local.getUTCHours(),
-  )}:${pad(local.getUTCMinutes())}:${pad(local.getUTCSeconds())}`
-}
-
-const formatDate = (ms: number) => formatTime(ms).slice(0, 10)
-
 /** A plan's task and video ids with the billing date of `at`: "task@video@YYYY-MM-DD". */
 const withBillingDate = (thirdid: string, at: number) =>
-  [...thirdid.split('@').slice(0, 2), formatDate(at)].join('@')
+  [...thirdid.split('@').slice(0, 2), formatDay(at)].join('@')
 
 interface Filters {
   userId: number
@@ -102,7 +86,11 @@ function totals(db: Database, filters: Filters) {
        FROM earnings_records r WHERE ${sql}`,
     )
     .get(params) as { recharge: number; refund: number; earning: number }
-  return { chongzhi: yuan(row.recharge), tuikuan: yuan(row.refund), yugushouyi: yuan(row.earning) }
+  return {
+    chongzhi: fenToYuan(row.recharge),
+    tuikuan: fenToYuan(row.refund),
+    yugushouyi: fenToYuan(row.earning),
+  }
 }
 
 interface RecordRow {
@@ -142,11 +130,11 @@ function billRecord(row: RecordRow) {
   const plan =
     row.mold === 3
       ? {
-          tuiguangorder: yuan(row.recharge_fen),
-          tuiguangguanggao: yuan(row.plan_ad_fen ?? 0),
+          tuiguangorder: fenToYuan(row.recharge_fen),
+          tuiguangguanggao: fenToYuan(row.plan_ad_fen ?? 0),
           tuiguangfencheng: row.plan_share ?? '',
           // No subsidy is sent as the number 0, as the plan settlement does.
-          tuiguangbutie: row.plan_subsidy_fen ? yuan(row.plan_subsidy_fen) : 0,
+          tuiguangbutie: row.plan_subsidy_fen ? fenToYuan(row.plan_subsidy_fen) : 0,
         }
       : {}
   return {
@@ -156,7 +144,7 @@ function billRecord(row: RecordRow) {
     juchangname: row.juchangname ?? '',
     pingtai: row.pingtai,
     mold: row.mold,
-    number: yuan(amountOf(row)),
+    number: fenToYuan(amountOf(row)),
     addTime: formatTime(row.at),
     mark: row.mark,
     thirdid: row.thirdid,
@@ -199,8 +187,8 @@ function ranking(db: Database, filters: Filters) {
     pingtai: row.pingtai,
     pingtainame: names.get(row.pingtai) ?? '',
     dingdanNum: String(row.orders),
-    chongzhiMoney: yuan(row.recharge),
-    tuikuanMoney: yuan(row.refund),
+    chongzhiMoney: fenToYuan(row.recharge),
+    tuikuanMoney: fenToYuan(row.refund),
   }))
 }
 

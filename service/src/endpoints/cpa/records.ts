@@ -1,16 +1,8 @@
-import { DAY_MS, CST_OFFSET_MS } from '../../days.ts'
+import { DAY_MS } from '../../days.ts'
+import { formatDay, formatTime } from '../../format.ts'
 
 /** How long an approved keyword may be back-filled. */
 const BACKFILL_DAYS = 30
-
-function formatTime(ms: number): string {
-  const local = new Date(ms + CST_OFFSET_MS)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  const date = `${local.getUTCFullYear()}-${pad(local.getUTCMonth() + 1)}-${pad(local.getUTCDate())}`
-  return `${date} ${pad(local.getUTCHours())}:${pad(local.getUTCMinutes())}:${pad(local.getUTCSeconds())}`
-}
-
-export const formatDay = (ms: number) => formatTime(ms).slice(0, 10)
 
 /** The "有效期" text an approved keyword carries beside its back-fill bar. */
 export const throughRightFor = (approvedAt: number) =>

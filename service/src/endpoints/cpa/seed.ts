@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { DAY_MS } from '../../days.ts'
-import { formatDay, throughRightFor, type TaskRow } from './records.ts'
+import { formatDay } from '../../format.ts'
+import { throughRightFor, type TaskRow } from './records.ts'
 
 const MEDIA = '/static/media/cpa'
 

@@ -1,6 +1,7 @@
 import { fail, ok, type Handler } from '../../types.ts'
 import { earningsFigures, teamRechargeFigures } from '../../figures.ts'
-import { balanceOf, fenToYuan } from '../wallet/money.ts'
+import { fenToYuan } from '../../format.ts'
+import { balanceOf } from '../wallet/money.ts'
 import {
   attributionOf,
   figuresOf,

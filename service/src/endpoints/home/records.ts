@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { UserRow } from '../../types.ts'
-import { CST_OFFSET_MS, DAY_MS, startOfDay } from '../../days.ts'
+import { DAY_MS, startOfDay } from '../../days.ts'
+import { formatTime } from '../../format.ts'
 
 /** The index texts and pictures the home tab stores for later screens; all editable in `home_settings`. */
 const HOME_SETTING_KEYS = [
@@ -147,15 +148,6 @@ export interface DramaRow {
 
 export const DRAMA_COLUMNS = `c.id, c.name, c.coverimgurl, c.juchangid, t.name AS juchangname, c.pingtai, c.mold, c.remark,
   c.update_by, c.appid, c.intro, c.episodes, c.hot, c.created_at`
-
-/** A time as the promoters' screens show it: "YYYY-MM-DD hh:mm:ss" in China Standard Time. */
-export function formatTime(ms: number): string {
-  const local = new Date(ms + CST_OFFSET_MS)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${local.getUTCFullYear()}-${pad(local.getUTCMonth() + 1)}-${pad(local.getUTCDate())} ${pad(local.getUTCHours())}:${pad(
-    local.getUTCMinutes(),
-  )}:${pad(local.getUTCSeconds())}`
-}
 
 /** A collection as the drama screens receive it: whole, with a complete cover link. */
 export function dramaRecord(row: DramaRow, origin: string) {

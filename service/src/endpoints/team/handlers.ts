@@ -1,8 +1,9 @@
 import { fail, ok, type Handler } from '../../types.ts'
 import { oneOf, text } from '../../validate.ts'
+import { fenToYuan } from '../../format.ts'
 import { LEVEL_NAMES } from '../home/records.ts'
 import { newTuiguangma, templates } from './invitation.ts'
-import { fenText, incomeRecords, incomeTotals, invitees, msg, pageOf, teamPage } from './records.ts'
+import { incomeRecords, incomeTotals, invitees, msg, pageOf, teamPage } from './records.ts'
 
 export const endpoints: Record<string, Handler> = {
   getXiajiDataList({ body, requireUser, db, now }) {
@@ -55,7 +56,7 @@ export const endpoints: Record<string, Handler> = {
         name: row.name,
         // A complete address, as the ranking shows covers unchanged.
         remark: row.cover === null ? null : /^https?:\/\//i.test(row.cover) ? row.cover : origin + row.cover,
-        num: fenText(row.amount_fen),
+        num: fenToYuan(row.amount_fen),
       })),
     })
   },

@@ -3,7 +3,7 @@ import type { UserRow } from '../../types.ts'
 import { int } from '../../validate.ts'
 import { periodStarts } from '../../days.ts'
 import { teamLevelCondition } from '../../figures.ts'
-import { formatTime } from '../home/records.ts'
+import { fenToYuan, formatTime } from '../../format.ts'
 
 const PAGE_SIZE = 10
 
@@ -11,13 +11,6 @@ export const msg = {
   noTemplate: '海报模板不存在',
   templateMissing: '海报模板图片缺失，请联系客服',
   zongdaiOnly: '仅总代可查看团队详情',
-}
-
-/** Whole fen as the service writes amounts: "1234.50", "-3.05". */
-export function fenText(fen: number): string {
-  const sign = fen < 0 ? '-' : ''
-  const whole = Math.abs(Math.trunc(fen))
-  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`
 }
 
 // Fixed columns by order code: the request picks one, it never writes SQL.
@@ -75,7 +68,7 @@ export function teamPage(
       .all(...rows.map((row) => row.uid)) as { user_id: number; title: string; total: number }[]
     for (const title of titles) {
       const entries = breakdown.get(title.user_id) ?? []
-      entries.push({ name: title.title, num: fenText(title.total) })
+      entries.push({ name: title.title, num: fenToYuan(title.total) })
       breakdown.set(title.user_id, entries)
     }
   }
@@ -83,11 +76,11 @@ export function teamPage(
     uid: row.uid,
     nickname: row.nickname,
     phone: row.phone,
-    jinri: fenText(row.jinri),
-    benzhou: fenText(row.benzhou),
-    benyue: fenText(row.benyue),
-    shangyue: fenText(row.shangyue),
-    huizong: fenText(row.huizong),
+    jinri: fenToYuan(row.jinri),
+    benzhou: fenToYuan(row.benzhou),
+    benyue: fenToYuan(row.benyue),
+    shangyue: fenToYuan(row.shangyue),
+    huizong: fenToYuan(row.huizong),
     list: breakdown.get(row.uid) ?? [],
   }))
 }
@@ -134,7 +127,7 @@ export function incomeRecords(db: Database, user: UserRow, pageNum: number) {
     id: row.id,
     mark: row.mark,
     type: row.type,
-    number: fenText(row.amount_fen),
+    number: fenToYuan(row.amount_fen),
     pm: row.pm,
     addTime: formatTime(row.at),
   }))
@@ -151,5 +144,5 @@ export function incomeTotals(db: Database, user: UserRow, nowMs: number) {
        FROM team_income WHERE user_id = @me`,
     )
     .get({ me: user.id, month, lastMonth }) as { zong: number; benyue: number; shangyue: number }
-  return { zong: fenText(row.zong), benyue: fenText(row.benyue), shangyue: fenText(row.shangyue) }
+  return { zong: fenToYuan(row.zong), benyue: fenToYuan(row.benyue), shangyue: fenToYuan(row.shangyue) }
 }

@@ -7,7 +7,7 @@ import { useTestServicePerTest, type TestService } from '../../testing.ts'
 import { findUserByPhone, issueToken } from '../../users.ts'
 import { periodStarts } from '../../days.ts'
 import { addPosterTemplate } from './invitation.ts'
-import { fenText } from './records.ts'
+import { fenToYuan } from '../../format.ts'
 
 let service: TestService
 
@@ -56,7 +56,7 @@ describe('team endpoints', () => {
         expect(row[field], field).toMatch(/^\d+\.\d{2}$/)
       const entries = row.list as { name: string; num: string }[]
       const total = entries.reduce((sum, entry) => sum + Math.round(Number(entry.num) * 100), 0)
-      expect(fenText(total)).toBe(row.huizong)
+      expect(fenToYuan(total)).toBe(row.huizong)
     }
   })
 
@@ -150,7 +150,7 @@ describe('team endpoints', () => {
       at: number
     }[]
     const sum = (keep: (at: number) => boolean) =>
-      fenText(
+      fenToYuan(
         records
           .filter((r) => keep(r.at))
           .reduce((total, r) => total + (r.pm === 1 ? r.amount_fen : -r.amount_fen), 0),

@@ -2,9 +2,9 @@ import type { Database } from 'better-sqlite3'
 import { fail, ok, type EndpointContext, type Envelope, type Handler, type UserRow } from '../../types.ts'
 import { int, oneOf, text } from '../../validate.ts'
 import { verification } from '../account.ts'
-import { formatTime } from '../home/records.ts'
 import { earningsFigures } from '../../figures.ts'
-import { balanceOf, fenToYuan, yuanToFen } from './money.ts'
+import { fenToYuan, formatTime, yuanToFen } from '../../format.ts'
+import { balanceOf } from './money.ts'
 import {
   accountRecord,
   boundAccount,

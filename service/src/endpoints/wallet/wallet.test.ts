@@ -5,7 +5,7 @@ import { migrate, openDatabase } from '../../db/index.ts'
 import { startTestService, useTestServicePerTest, type TestService } from '../../testing.ts'
 import { createUser } from '../../users.ts'
 import { isAlipayAccount, isBankCardNumber, maskAccount } from './accounts.ts'
-import { fenToYuan, yuanToFen } from './money.ts'
+import { fenToYuan, yuanToFen } from '../../format.ts'
 
 let service: TestService
 let token: string

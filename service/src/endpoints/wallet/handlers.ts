@@ -41,14 +41,7 @@ const msg = {
 /** The publishing platform the records are narrowed to, when the screen sends one. */
 const readPingtai = (body: Record<string, unknown>) => oneOf(body, 'pingtai', [1, 2, 13], { optional: true })
 
-interface AccountFields {
-  type: number
-  name: string
-  bank: string
-  address: string
-  zhihang: string
-  account: string
-}
+type AccountFields = Omit<AccountRow, 'id' | 'kind'>
 
 /** A text field that may be absent or empty (read as ''), trimmed. */
 const field = (body: Record<string, unknown>, name: string, max: number): string =>

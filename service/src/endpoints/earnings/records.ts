@@ -1,10 +1,10 @@
 import type { Database } from 'better-sqlite3'
-import { int, oneOf } from '../validate.ts'
-import { DAY_MS, periodRange, startOfDay } from '../days.ts'
-import { fenToYuan, formatDay, formatTime } from '../format.ts'
-import { keepDemoCurrent, recordDemoDay } from '../db/demo-days.ts'
-import { ok, type Area, type EndpointContext } from '../types.ts'
-import { theaterSeeds, type Pingtai } from './promotion-catalog.ts'
+import { int, oneOf } from '../../validate.ts'
+import { DAY_MS, periodRange, startOfDay } from '../../days.ts'
+import { fenToYuan, formatDay, formatTime } from '../../format.ts'
+import { keepDemoCurrent, recordDemoDay } from '../../db/demo-days.ts'
+import { ok, type Area, type EndpointContext } from '../../types.ts'
+import { theaterSeeds, type Pingtai } from '../promotion-catalog.ts'
 
 /**
  * Earnings of the promoters: one row per order (or plan settlement) that a promoted drama,

@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { areas } from '../areas.ts'
-import { migrate, openDatabase, seedIfFresh } from '../db/index.ts'
-import { resolveServiceSettings } from '../settings.ts'
-import { startTestService, type TestService } from '../testing.ts'
-import { findUserByPhone } from '../users.ts'
+import { areas } from '../../areas.ts'
+import { migrate, openDatabase, seedIfFresh } from '../../db/index.ts'
+import { resolveServiceSettings } from '../../settings.ts'
+import { startTestService, type TestService } from '../../testing.ts'
+import { findUserByPhone } from '../../users.ts'
 
 // 2026-12-24 12:00 in China Standard Time (UTC+8), which the periods are counted in.
 const NOW = Date.UTC(2026, 11, 24, 4, 0, 0)

@@ -8,7 +8,7 @@ import { area as distribution } from './endpoints/distribution.ts'
 import { area as cpa } from './endpoints/cpa/index.ts'
 import { area as team } from './endpoints/team/index.ts'
 import { area as wallet } from './endpoints/wallet/index.ts'
-import { area as earnings } from './endpoints/earnings/records.ts'
+import { area as earnings } from './endpoints/earnings/index.ts'
 
 /** Every area of the service; migrations and seeds run in this order (core first). */
 export const areas: Area[] = [

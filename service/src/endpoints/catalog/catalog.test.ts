@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useTestServicePerTest, type TestService } from '../testing.ts'
+import { useTestServicePerTest, type TestService } from '../../testing.ts'
 
 let service: TestService
 let token: string

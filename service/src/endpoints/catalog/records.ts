@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
-import { fail, ok, type Area, type UserRow } from '../types.ts'
-import { int, oneOf, text } from '../validate.ts'
-import { absolute, attributionOf, dramaRecord, DRAMA_COLUMNS, type DramaRow } from './home/records.ts'
+import { fail, ok, type Area, type UserRow } from '../../types.ts'
+import { int, oneOf, text } from '../../validate.ts'
+import { absolute, attributionOf, dramaRecord, DRAMA_COLUMNS, type DramaRow } from '../home/records.ts'
 import {
   coverPath,
   dramaTitles,
@@ -12,8 +12,8 @@ import {
   type Mold,
   type Pingtai,
   type TheaterSeed,
-} from './promotion-catalog.ts'
-import { rememberPlatform, theaterAppidFor } from './promotion-platform.ts'
+} from '../promotion-catalog.ts'
+import { rememberPlatform, theaterAppidFor } from '../promotion-platform.ts'
 
 /** Pages of every list endpoint hold this many records; the client's paging list counts on it. */
 export const PAGE_SIZE = 10

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { startTestService, useTestServicePerTest, type TestService } from '../testing.ts'
+import { startTestService, useTestServicePerTest, type TestService } from '../../testing.ts'
 
 let service: TestService
 let demo: string

@@ -1,10 +1,10 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import type { Area, EndpointContext, Handler, RouteHelpers, UserRow } from '../types.ts'
-import { BadRequest, fail, ok } from '../types.ts'
-import { findUserByPhone } from '../users.ts'
-import { int, oneOf, text } from '../validate.ts'
-import { coverPath, miniProgramId, type Pingtai } from './promotion-catalog.ts'
+import type { Area, EndpointContext, Handler, RouteHelpers, UserRow } from '../../types.ts'
+import { BadRequest, fail, ok } from '../../types.ts'
+import { findUserByPhone } from '../../users.ts'
+import { int, oneOf, text } from '../../validate.ts'
+import { coverPath, miniProgramId, type Pingtai } from '../promotion-catalog.ts'
 
 /**
  * The promoter's own mini-program distribution: platform accounts, their mini-program bindings

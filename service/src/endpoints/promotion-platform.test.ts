@@ -8,7 +8,7 @@ import { requestBody } from '../../../src/promotion/args.ts'
 import { linkRows } from '../../../src/promotion/link-table.ts'
 import { startTestService, type TestService } from '../testing.ts'
 import type { Envelope } from '../types.ts'
-import { CONTENT_ID_BASE } from './distribution/handlers.ts'
+import { CONTENT_ID_BASE } from './distribution/seed.ts'
 
 const ID_FORM: Record<number, RegExp> = {
   1: /^tt[0-9a-f]{16}$/,

@@ -1,6 +1,6 @@
 import type { Area } from './types.ts'
 import { area as core } from './endpoints/core.ts'
-import { area as account } from './endpoints/account.ts'
+import { area as account } from './endpoints/account/index.ts'
 import { area as home } from './endpoints/home/index.ts'
 import { area as promotion } from './endpoints/promotion.ts'
 import { area as catalog } from './endpoints/catalog/index.ts'

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { fail, ok, type EndpointContext, type Envelope, type Handler, type UserRow } from '../../types.ts'
 import { int, oneOf, text } from '../../validate.ts'
-import { verification } from '../account.ts'
+import { verification } from '../account/index.ts'
 import { earningsFigures } from '../../figures.ts'
 import { fenToYuan, formatTime, yuanToFen } from '../../format.ts'
 import { balanceOf } from './money.ts'

@@ -1,7 +1,7 @@
 import { createHash, randomInt, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { fail, ok, type Area, type EndpointContext, type UserRow } from '../types.ts'
-import type { ServiceSettings } from '../settings.ts'
+import { fail, ok, type Area, type EndpointContext, type UserRow } from '../../types.ts'
+import type { ServiceSettings } from '../../settings.ts'
 import {
   createUser,
   findUserById,
@@ -9,11 +9,11 @@ import {
   hashPasswordAsync,
   revokeTokens,
   setPassword,
-} from '../users.ts'
-import { oneOf, text } from '../validate.ts'
-import { agreements } from './account-agreements.ts'
-import { drawProblem, renderCaptcha } from './account-captcha-image.ts'
-import { normaliseIdNumber, normaliseRealName } from './account-identity.ts'
+} from '../../users.ts'
+import { oneOf, text } from '../../validate.ts'
+import { agreements } from './agreements.ts'
+import { drawProblem, renderCaptcha } from './captcha-image.ts'
+import { normaliseIdNumber, normaliseRealName } from './identity.ts'
 
 const CAPTCHA_LIFETIME_MS = 5 * 60 * 1000
 const SMS_LIFETIME_MS = 10 * 60 * 1000

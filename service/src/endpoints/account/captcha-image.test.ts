@@ -1,12 +1,6 @@
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
-import {
-  CAPTCHA_GLYPHS,
-  CAPTCHA_HEIGHT,
-  CAPTCHA_WIDTH,
-  drawProblem,
-  renderCaptcha,
-} from './account-captcha-image.ts'
+import { CAPTCHA_GLYPHS, CAPTCHA_HEIGHT, CAPTCHA_WIDTH, drawProblem, renderCaptcha } from './captcha-image.ts'
 
 const darkPixels = (png: PNG) => {
   let count = 0

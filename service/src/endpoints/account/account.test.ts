@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto'
 import { PNG } from 'pngjs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createService, type Service } from '../server.ts'
-import { findUserByPhone, issueToken } from '../users.ts'
+import { createService, type Service } from '../../server.ts'
+import { findUserByPhone, issueToken } from '../../users.ts'
 
 const md5 = (value: string) => createHash('md5').update(value, 'utf8').digest('hex')
 

@@ -1,7 +1,7 @@
 import { fail, ok, type Handler } from '../../types.ts'
 import { int, oneOf, text } from '../../validate.ts'
 import { absolute, attributionOf } from '../home/records.ts'
-import { rememberPlatform, theaterAppidFor } from '../promotion-platform.ts'
+import { rememberPlatform, theaterAppidFor } from '../promotion/platform.ts'
 import {
   channelOf,
   chapterHtml,

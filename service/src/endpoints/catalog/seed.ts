@@ -9,7 +9,7 @@ import {
   type Mold,
   type Pingtai,
   type TheaterSeed,
-} from '../promotion-catalog.ts'
+} from '../promotion/catalog.ts'
 
 /** Collections per theater and platform beyond the promotion area's few, so that every list pages for real. */
 const EXTRA_PER_THEATER = 22

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { EndpointContext, UserRow } from '../../types.ts'
 import { BadRequest } from '../../types.ts'
 import { text } from '../../validate.ts'
-import type { Pingtai } from '../promotion-catalog.ts'
+import type { Pingtai } from '../promotion/catalog.ts'
 
 export const PLATFORMS = [1, 2, 13] as const satisfies readonly Pingtai[]
 export const CONTENT_PAGE_SIZE = 10

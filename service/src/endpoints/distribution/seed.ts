@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { findUserByPhone } from '../../users.ts'
-import { coverPath, miniProgramId } from '../promotion-catalog.ts'
+import { coverPath, miniProgramId } from '../promotion/catalog.ts'
 import { APPROVED, familyLists, insertAccount, PENDING, REJECTED, theaterName } from './records.ts'
 
 const manualSeeds = [

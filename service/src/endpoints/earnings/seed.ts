@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { DAY_MS, startOfDay } from '../../days.ts'
 import { recordDemoDay } from '../../db/demo-days.ts'
-import { theaterSeeds, type Pingtai } from '../promotion-catalog.ts'
+import { theaterSeeds, type Pingtai } from '../promotion/catalog.ts'
 import { withBillingDate } from './records.ts'
 
 /** Which theaters each promoter earns with, by kind: every platform a theater serves has rows. */

@@ -1,7 +1,7 @@
-import type { Area } from '../types.ts'
-import { seedCatalog } from './promotion-catalog.ts'
-import { mintEndpoints } from './promotion-mint.ts'
-import { platformChoiceSchema } from './promotion-platform.ts'
+import type { Area } from '../../types.ts'
+import { seedCatalog } from './catalog.ts'
+import { mintEndpoints } from './mint.ts'
+import { platformChoiceSchema } from './platform.ts'
 
 const catalogSchema = `
 CREATE TABLE theaters (

@@ -1,8 +1,8 @@
-import type { EndpointContext, Envelope, Handler, UserRow } from '../types.ts'
-import { fail, ok } from '../types.ts'
-import { int, text } from '../validate.ts'
-import { promotesContentOf } from './promotion-catalog.ts'
-import { theaterAppidFor } from './promotion-platform.ts'
+import type { EndpointContext, Envelope, Handler, UserRow } from '../../types.ts'
+import { fail, ok } from '../../types.ts'
+import { int, text } from '../../validate.ts'
+import { promotesContentOf } from './catalog.ts'
+import { theaterAppidFor } from './platform.ts'
 
 /**
  * The per-theater endpoints that mint promotion links and watch codes. Each one answers exactly

@@ -4,11 +4,11 @@
  * mini-program id in the answers has the form of that platform.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { requestBody } from '../../../src/promotion/args.ts'
-import { linkRows } from '../../../src/promotion/link-table.ts'
-import { startTestService, type TestService } from '../testing.ts'
-import type { Envelope } from '../types.ts'
-import { CONTENT_ID_BASE } from './distribution/seed.ts'
+import { requestBody } from '../../../../src/promotion/args.ts'
+import { linkRows } from '../../../../src/promotion/link-table.ts'
+import { startTestService, type TestService } from '../../testing.ts'
+import type { Envelope } from '../../types.ts'
+import { CONTENT_ID_BASE } from '../distribution/seed.ts'
 
 const ID_FORM: Record<number, RegExp> = {
   1: /^tt[0-9a-f]{16}$/,

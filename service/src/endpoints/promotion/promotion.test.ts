@@ -2,14 +2,14 @@ import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createService, type Service } from '../server.ts'
-import { resolveServiceSettings } from '../settings.ts'
-import { findUserByPhone, issueToken } from '../users.ts'
-import { area } from './promotion.ts'
+import { createService, type Service } from '../../server.ts'
+import { resolveServiceSettings } from '../../settings.ts'
+import { findUserByPhone, issueToken } from '../../users.ts'
+import { area } from './index.ts'
 
 const settings = resolveServiceSettings({})
 const md5 = (value: string) => createHash('md5').update(value, 'utf8').digest('hex')
-const PUBLIC_DIR = fileURLToPath(new URL('../../public', import.meta.url))
+const PUBLIC_DIR = fileURLToPath(new URL('../../../public', import.meta.url))
 
 let service: Service
 let token: string

@@ -1,5 +1,5 @@
 import type { Area } from './types.ts'
-import { area as core } from './endpoints/core.ts'
+import { area as core } from './endpoints/core/index.ts'
 import { area as account } from './endpoints/account/index.ts'
 import { area as home } from './endpoints/home/index.ts'
 import { area as promotion } from './endpoints/promotion/index.ts'

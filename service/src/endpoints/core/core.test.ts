@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { md5Hex, startTestService, type TestService } from '../testing.ts'
-import { findUserByPhone } from '../users.ts'
+import { md5Hex, startTestService, type TestService } from '../../testing.ts'
+import { findUserByPhone } from '../../users.ts'
 
 let service: TestService
 beforeEach(async () => {

@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { devDefaults } from '../../../config/dev-defaults.ts'
-import { limitTablesSql, minutesText } from '../limits.ts'
-import type { ServiceSettings } from '../settings.ts'
-import { fail, ok, type Area, type EndpointContext } from '../types.ts'
-import { text } from '../validate.ts'
-import { createUser, findUserByPhone, issueToken, passwordMatches, sessionRulesOf } from '../users.ts'
+import { devDefaults } from '../../../../config/dev-defaults.ts'
+import { limitTablesSql, minutesText } from '../../limits.ts'
+import type { ServiceSettings } from '../../settings.ts'
+import { fail, ok, type Area, type EndpointContext } from '../../types.ts'
+import { text } from '../../validate.ts'
+import { createUser, findUserByPhone, issueToken, passwordMatches, sessionRulesOf } from '../../users.ts'
 
 const md5Hex = (value: string) => createHash('md5').update(value, 'utf8').digest('hex')
 

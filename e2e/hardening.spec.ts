@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { setHomeSetting } from '../service/src/endpoints/home.ts'
+import { setHomeSetting } from '../service/src/endpoints/home/records.ts'
 import { activePage, expect, shot, test, type TestService } from './fixtures.ts'
 import { activeContentIn, injectionBatches, keptLinks, refusedUrls, xssVectors } from './xss-vectors.ts'
 

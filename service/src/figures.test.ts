@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { fenToYuan, yuanToFen } from './endpoints/wallet-money.ts'
+import { fenToYuan, yuanToFen } from './format.ts'
 import { startTestService, type TestService } from './testing.ts'
 import type { Envelope } from './types.ts'
 

@@ -1,36 +1,19 @@
-import { createHash, timingSafeEqual } from 'node:crypto'
-import { existsSync, readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import { resolve } from 'node:path'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import type { Database } from 'better-sqlite3'
 import { areas as allAreas } from './areas.ts'
 import { prepareDatabase } from './db/index.ts'
-import { seededDemoPromoters, setUpdateOffer } from './endpoints/core.ts'
+import { seededDemoPromoters, setUpdateOffer } from './endpoints/core/index.ts'
 import { createRequestLimits, type LimitRules } from './limits.ts'
-import { createOutbox, type OutboxContents, type ServiceOutbox } from './outbox.ts'
+import { createOutbox, type ServiceOutbox } from './outbox.ts'
+import { devRoutes, type DevControls } from './plugins/dev-routes.ts'
+import { collectEndpoints, envelope, h5appEndpoints } from './plugins/h5app.ts'
+import { DEFAULT_DIST_DIR, SCHOOL_NOT_OPEN_PAGE, sendPage, staticFiles } from './plugins/static-files.ts'
 import { resolveServiceSettings, unsafeSettings, type ServiceSettings } from './settings.ts'
-import {
-  BadRequest,
-  Unauthorized,
-  type Area,
-  type EndpointContext,
-  type Envelope,
-  type Handler,
-  type RouteHelpers,
-  type UserRow,
-} from './types.ts'
+import type { Area, RouteHelpers, UserRow } from './types.ts'
 import { revokeAllTokens, sessionRulesOf, userForToken } from './users.ts'
-import { int, text } from './validate.ts'
 
-const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url))
-export const DEFAULT_DIST_DIR = join(REPO_ROOT, 'dist')
-const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url))
-const DEV_PAGES_DIR = join(PUBLIC_DIR, 'dev')
-
-const SIGN_WINDOW_SECONDS = 300
 const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024
 
 export interface ServiceOptions {
@@ -56,17 +39,6 @@ export class UnsafeSettings extends Error {
   override name = 'UnsafeSettings'
 }
 
-/** What the /dev/ routes do, for in-process tests. */
-export interface DevControls {
-  outbox(): OutboxContents
-  /** Makes `updateApp` offer a package; the url defaults to the dummy package of this service. */
-  setUpdate(offer: { status?: number; note?: string; url?: string }): void
-  /** Back to "no update". */
-  clearUpdate(): void
-  /** Signs every promoter out, as an expired sign-in looks to the client. */
-  revokeAllTokens(): void
-}
-
 export interface Service {
   app: FastifyInstance
   db: Database
@@ -75,16 +47,6 @@ export interface Service {
   dev: DevControls
   close(): Promise<void>
 }
-
-const envelope = {
-  badSignature: { code: 403, msg: '签名错误' },
-  expired: { code: 403, msg: '请求已过期' },
-  malformed: { code: 400, msg: '请求格式错误' },
-  unknownEndpoint: { code: 404, msg: '接口不存在' },
-  unauthorized: { code: 401, msg: '登陆失效，请重新登陆！' },
-  crashed: { code: 500, msg: '服务异常，请稍候重试' },
-  illFormedText: { code: 400, msg: '请求含有无效字符' },
-} satisfies Record<string, Envelope>
 
 /**
  * The policy of every HTML answer. Pages may be framed only by this service's own pages
@@ -121,128 +83,10 @@ export function contentSecurityPolicy(settings: ServiceSettings, framedBySelf = 
   ].join('; ')
 }
 
-function signatureOf(signKey: string, endpoint: string, t: string): string {
-  return createHash('md5')
-    .update(signKey + '/h5app/' + endpoint.toLowerCase() + t, 'utf8')
-    .digest('hex')
-}
-
-function checkSignature(query: unknown, endpoint: string, signKey: string, nowMs: number): Envelope | null {
-  const { sign, t } = (query ?? {}) as Record<string, unknown>
-  if (
-    typeof sign !== 'string' ||
-    typeof t !== 'string' ||
-    !/^[0-9a-fA-F]{32}$/.test(sign) ||
-    !/^\d{1,12}$/.test(t)
-  ) {
-    return envelope.badSignature
-  }
-  const expected = Buffer.from(signatureOf(signKey, endpoint, t), 'utf8')
-  if (!timingSafeEqual(expected, Buffer.from(sign.toLowerCase(), 'utf8'))) return envelope.badSignature
-  if (Math.abs(Math.floor(nowMs / 1000) - Number(t)) > SIGN_WINDOW_SECONDS) return envelope.expired
-  return null
-}
-
-// In a u-mode pattern a surrogate pair is one code point, so only a lone surrogate matches.
-const LONE_SURROGATE = /\p{Cs}/u
-
-/** Whether every text in the value, keys included, is well-formed UTF-16 (no lone surrogate). */
-function wellFormed(value: unknown): boolean {
-  const pending: unknown[] = [value]
-  while (pending.length > 0) {
-    const next = pending.pop()
-    if (typeof next === 'string') {
-      if (LONE_SURROGATE.test(next)) return false
-    } else if (Array.isArray(next)) {
-      // One by one: spreading a list of half a million items would overflow the call stack.
-      for (const item of next) pending.push(item)
-    } else if (next !== null && typeof next === 'object') {
-      for (const [key, item] of Object.entries(next)) {
-        if (LONE_SURROGATE.test(key)) return false
-        pending.push(item)
-      }
-    }
-  }
-  return true
-}
-
-/**
- * The body as a record, checked once here for every endpoint: a text with a lone surrogate
- * (which JSON lets through as `\ud800`) would break any handler that encodes it later.
- */
-function parseBody(raw: unknown): { body: Record<string, unknown> } | { refusal: Envelope } {
-  const textBody = Buffer.isBuffer(raw) ? raw.toString('utf8') : typeof raw === 'string' ? raw : ''
-  if (textBody.trim() === '') return { body: {} }
-  let value: unknown
-  try {
-    value = JSON.parse(textBody)
-  } catch {
-    return { refusal: envelope.malformed }
-  }
-  if (value === null || typeof value !== 'object' || Array.isArray(value))
-    return { refusal: envelope.malformed }
-  return wellFormed(value) ? { body: value as Record<string, unknown> } : { refusal: envelope.illFormedText }
-}
-
-/**
- * Runs a handler with its synchronous part in one transaction: a synchronous handler that fails
- * after a write leaves no half-written rows. An async handler's part up to its first wait is
- * committed as it stands, so it checks before it writes; what follows the wait runs outside.
- */
-function atomically(db: Database, run: () => Envelope | Promise<Envelope>): Envelope | Promise<Envelope> {
-  if (db.inTransaction) return run()
-  // IMMEDIATE: a second process on the same file waits for the lock instead of failing mid-way.
-  db.exec('BEGIN IMMEDIATE')
-  let result: Envelope | Promise<Envelope>
-  try {
-    result = run()
-  } catch (error) {
-    if (db.inTransaction) db.exec('ROLLBACK')
-    throw error
-  }
-  try {
-    db.exec('COMMIT')
-  } catch (error) {
-    // A commit that failed (another process held the file) must not leave the transaction open.
-    if (db.inTransaction) db.exec('ROLLBACK')
-    throw error
-  }
-  return result
-}
-
 function bearerToken(header: string | undefined): string {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '')
   return match?.[1] ?? ''
 }
-
-const requestOrigin = (request: FastifyRequest) => `${request.protocol}://${request.host}`
-
-function collectEndpoints(areas: readonly Area[]): Map<string, Handler> {
-  const endpoints = new Map<string, Handler>()
-  for (const area of areas) {
-    for (const [name, handler] of Object.entries(area.endpoints)) {
-      if (endpoints.has(name)) throw new Error(`Endpoint ${name} is defined twice (area ${area.name})`)
-      endpoints.set(name, handler)
-    }
-  }
-  return endpoints
-}
-
-function isClientRoute(path: string): boolean {
-  if (/^\/(h5app|dev|static)(\/|$)/.test(path)) return false
-  const lastSegment = path.slice(path.lastIndexOf('/') + 1)
-  // A missing asset stays a 404 instead of turning into the page.
-  return !lastSegment.includes('.') || lastSegment.endsWith('.html')
-}
-
-const MISSING_BUILD_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Velmora</title></head>
-<body><p>The client is not built yet: run <code>npm run build</code> first.</p></body></html>`
-
-const SCHOOL_NOT_OPEN_TEXT = '商学院暂未开放，敬请期待'
-const SCHOOL_NOT_OPEN_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1"><title>商学院</title></head>
-<body style="margin:0;padding:48px 16px;text-align:center;color:#666;font:15px/1.6 sans-serif">
-<p>${SCHOOL_NOT_OPEN_TEXT}</p></body></html>`
 
 export async function createService(options: ServiceOptions = {}): Promise<Service> {
   const production = options.production ?? options.settings?.production ?? false
@@ -338,93 +182,22 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
   try {
     await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } })
 
-    await app.register(async (api) => {
-      // Every body reaches the handler as raw bytes, whatever its content type: we parse it ourselves.
-      api.removeAllContentTypeParsers()
-      api.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body))
-      api.setErrorHandler((error: { statusCode?: number }, request, reply) => {
-        const status = error.statusCode ?? 500
-        if (status >= 500) request.log.error({ err: error }, 'request failed')
-        return reply.code(200).send(status >= 400 && status < 500 ? envelope.malformed : envelope.crashed)
-      })
-
-      api.post('/h5app/*', async (request, reply) => {
-        const endpoint = (request.params as { '*': string })['*']
-        const answer = await dispatch(request, endpoint)
-        return reply.code(200).header('cache-control', 'no-store').send(answer)
-      })
+    await app.register(h5appEndpoints, {
+      endpoints,
+      db,
+      settings,
+      outbox,
+      now,
+      limits,
+      userFromAuthorization,
     })
-
-    const dispatch = async (request: FastifyRequest, endpoint: string): Promise<Envelope> => {
-      const refused = checkSignature(request.query, endpoint, settings.signKey, now())
-      if (refused) return refused
-      const parsed = parseBody(request.body)
-      if ('refusal' in parsed) return parsed.refusal
-      const handler = endpoints.get(endpoint)
-      if (!handler) return envelope.unknownEndpoint
-      const user = userFromAuthorization(request.headers.authorization)
-      const ctx: EndpointContext = {
-        body: parsed.body,
-        user,
-        requireUser() {
-          if (!user) throw new Unauthorized()
-          return user
-        },
-        db,
-        settings,
-        outbox,
-        now,
-        origin: settings.publicOrigin || requestOrigin(request),
-        ip: request.ip,
-        limits,
-      }
-      try {
-        return await atomically(db, () => {
-          limits.prune(now())
-          return handler(ctx)
-        })
-      } catch (error) {
-        if (error instanceof Unauthorized) return envelope.unauthorized
-        if (error instanceof BadRequest) return { code: 400, msg: error.message }
-        // The body and headers may carry passwords and tokens: log only where it failed.
-        request.log.error({ endpoint, err: error }, 'endpoint failed')
-        return envelope.crashed
-      }
-    }
 
     const helpers: RouteHelpers = { db, settings, userFromAuthorization }
     for (const area of areas) area.register?.(app, helpers)
 
-    await app.register(fastifyStatic, {
-      // The build first, so the client's own /static/ files win over the service's demo media.
-      root: [distDir, PUBLIC_DIR],
-      prefix: '/',
-      wildcard: true,
-      // The build writes .br and .gz siblings: phones on mobile networks get them.
-      preCompressed: true,
-      // The dev pages are routes of development mode only, never plain files.
-      allowedPath: (pathName) => !/^\/dev(\/|$)/.test(pathName),
-      setHeaders(reply, filePath) {
-        // Pages get their policy and cache header in the onSend hook, precompressed or not.
-        if (/[\\/]assets[\\/]/.test(filePath))
-          reply.header('cache-control', 'public, max-age=31536000, immutable')
-      },
-    })
+    await app.register(staticFiles, { distDir })
 
-    const sendPage = (reply: FastifyReply, html: string | Buffer, status = 200) =>
-      reply.code(status).header('content-type', 'text/html; charset=utf-8').send(html)
-
-    app.setNotFoundHandler((request, reply) => {
-      const path = request.url.split('?')[0] ?? '/'
-      const indexFile = join(distDir, 'index.html')
-      if ((request.method === 'GET' || request.method === 'HEAD') && isClientRoute(path)) {
-        if (existsSync(indexFile)) return sendPage(reply, readFileSync(indexFile))
-        return sendPage(reply, MISSING_BUILD_PAGE, 503)
-      }
-      return reply.code(404).send({ code: 404, msg: 'Not Found' })
-    })
-
-    if (!production) registerDevRoutes(app, dev, sendPage)
+    if (!production) await app.register(devRoutes, { dev })
     // A production client built without a business-school address still frames the development
     // page's address: the promoter reads a plain notice there, never an empty frame.
     else app.get('/dev/school.html', async (_request, reply) => sendPage(reply, SCHOOL_NOT_OPEN_PAGE))
@@ -446,50 +219,4 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
       if (db.open) db.close()
     },
   }
-}
-
-function registerDevRoutes(
-  app: FastifyInstance,
-  dev: DevControls,
-  sendPage: (reply: FastifyReply, html: string | Buffer) => FastifyReply,
-): void {
-  const devPage = (name: string) => readFileSync(join(DEV_PAGES_DIR, name))
-
-  app.get('/dev/outbox', async () => dev.outbox())
-
-  app.post('/dev/update', async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>
-    if (typeof body !== 'object' || Array.isArray(body))
-      return reply.code(400).send({ error: 'JSON object expected' })
-    try {
-      dev.setUpdate({
-        status: int(body, 'status', { optional: true }),
-        note: text(body, 'note', { optional: true, max: 2000 }),
-        url: text(body, 'url', { optional: true, max: 2000 }),
-      })
-    } catch (error) {
-      if (error instanceof BadRequest) return reply.code(400).send({ error: error.message })
-      throw error
-    }
-    return { ok: true }
-  })
-
-  app.delete('/dev/update', async () => {
-    dev.clearUpdate()
-    return { ok: true }
-  })
-
-  app.post('/dev/revoke-tokens', async () => {
-    dev.revokeAllTokens()
-    return { ok: true }
-  })
-
-  app.get('/dev/school.html', async (_request, reply) => sendPage(reply, devPage('school.html')))
-
-  app.get('/dev/app.apk', async (_request, reply) =>
-    reply
-      .header('content-type', 'application/vnd.android.package-archive')
-      .header('content-disposition', 'attachment; filename="velmora-update.apk"')
-      .send(devPage('app.apk')),
-  )
 }

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Database } from 'better-sqlite3'
 import { migrate, openDatabase } from './db/index.ts'
-import { area as core } from './endpoints/core.ts'
+import { area as core } from './endpoints/core/index.ts'
 import {
   checkPassword,
   createUser,

@@ -1,0 +1,15 @@
+import type { Area } from '../../types.ts'
+import { endpoints } from './handlers.ts'
+import { registerDevReview } from './review.ts'
+import { schema } from './schema.ts'
+import { seed } from './seed.ts'
+
+export const area: Area = {
+  name: 'cpa',
+  migrations: [{ id: 'cpa:1', sql: schema }],
+  seed,
+  register(app, helpers) {
+    if (!helpers.settings.production) registerDevReview(app, helpers.db)
+  },
+  endpoints,
+}

@@ -85,6 +85,8 @@ describe('paging list view', () => {
     const { wrapper, list, asked } = mountList([rowsOf(1, 10), rowsOf(11, 10)])
     await list.reload()
     const element = wrapper.find('.paging-list').element as HTMLElement
+    // No room is kept for the button until it shows.
+    expect(element.classList.contains('paging-list--top-shown')).toBe(false)
     Object.defineProperties(element, {
       scrollHeight: { value: 2400, configurable: true },
       clientHeight: { value: 600, configurable: true },
@@ -95,6 +97,8 @@ describe('paging list view', () => {
     expect(asked).toEqual([1, 2])
     expect(list.state.showBackToTop).toBe(true)
     expect(wrapper.find('.paging-list__top').isVisible()).toBe(true)
+    // The last row's controls can be scrolled clear of it.
+    expect(element.classList.contains('paging-list--top-shown')).toBe(true)
   })
 })
 

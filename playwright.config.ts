@@ -15,8 +15,8 @@ export default defineConfig({
   projects: [
     // WebKit and Firefox drive their system builds themselves: no Playwright browser there. The
     // two long walks come first, so that the Chromium tests share the other workers beside them.
-    { name: 'engines', testMatch: /e2e\/engines\/.*\.spec\.ts$/ },
-    { name: 'chromium', testIgnore: /e2e\/engines\// },
+    { name: 'engines', testMatch: /e2e\/engines\/.*\.e2e\.ts$/ },
+    { name: 'chromium', testMatch: /\.e2e\.ts$/, testIgnore: /e2e\/engines\// },
   ],
   use: {
     browserName: 'chromium',

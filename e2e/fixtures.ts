@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import AxeBuilder from '@axe-core/playwright'
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { createService, type Service } from '../service/src/server.ts'
 import type { OutboxContents } from '../service/src/outbox.ts'
 import type { Area } from '../service/src/types.ts'
@@ -63,13 +63,77 @@ export function activePage(page: Page) {
   return page.locator('.page-frame:visible')
 }
 
+/** The home tab's start notice, shown once after each sign-in. */
+export function startNotice(page: Page): Locator {
+  return page.locator('[data-popup-type="4"]')
+}
+
+/** Waits for the home tab's start notice and closes it. */
+export async function closeStartNotice(page: Page): Promise<void> {
+  const notice = startNotice(page)
+  await expect(notice).toBeVisible()
+  await expect(notice).toContainText('温馨提示')
+  await notice.getByRole('button', { name: '我知道了' }).click()
+  await expect(notice).toHaveCount(0)
+}
+
+/** Signs in through the sign-in screen and closes the start notice: the home tab, ready for taps. */
+export async function signInPastNotice(
+  page: Page,
+  service: TestService,
+  phone?: string,
+  password?: string,
+): Promise<void> {
+  await service.signIn(page, phone, password)
+  await closeStartNotice(page)
+}
+
+/** Where the page keeps toasts; also for scripts that watch them inside the page. */
+export const toastSelector = '.van-toast'
+
+/** The toasts in the page, or those that say `text`. */
+export function toast(page: Page, text?: string | RegExp): Locator {
+  const toasts = page.locator(toastSelector)
+  return text === undefined ? toasts : toasts.filter({ hasText: text })
+}
+
+/**
+ * Run in the page: whether no overlay fades or slides and no finite animation runs (a spinner's
+ * endless one may), so that what is checked or pictured is what the promoter settles on.
+ */
+export function pageSettled(): boolean {
+  if (document.querySelector('[class*="-enter-active"], [class*="-leave-active"]')) return false
+  return document
+    .getAnimations()
+    .every(
+      (animation) =>
+        animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+    )
+}
+
+/** Waits until the page has settled (see `pageSettled`). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(pageSettled)
+}
+
+/** Waits until what was done has been drawn: the page has rendered two frames since. */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  )
+}
+
+/** What the app lends a browser test that asks for it before the page loads (see `page` below). */
+interface TestHook {
+  navigateTo?(url: string): void
+}
+
 /** Opens a route that no screen links to, the way the platform opens a route it is handed. */
 export async function openRoute(page: Page, route: string) {
   await page.evaluate((url) => {
-    const root = document.querySelector('#app') as unknown as {
-      __vue_app__: { _props: { stack: { nav: { navigateTo(options: { url: string }): void } } } }
-    }
-    root.__vue_app__._props.stack.nav.navigateTo({ url })
+    const hook = (window as unknown as { __velmoraTest?: TestHook }).__velmoraTest
+    if (!hook?.navigateTo) throw new Error('the app has not lent its navigation to the test')
+    hook.navigateTo(url)
   }, `/${route}`)
   await expect(activePage(page)).toHaveAttribute('data-route', route)
 }
@@ -98,6 +162,12 @@ export async function webLinks(page: Page): Promise<string[]> {
   return opened
 }
 
+/** A screenshot once overlays and animations have settled by themselves. */
+export async function settledShot(page: Page, name: string): Promise<void> {
+  await settled(page)
+  await shot(page, name)
+}
+
 /**
  * Saves what the promoter sees as e2e/screenshots/<name>.png, and checks that screen with axe-core:
  * a serious or critical violation fails the test.
@@ -107,9 +177,7 @@ export async function shot(page: Page, name: string): Promise<void> {
   // Transitions jump to their end and the page gets two frames to act on their end events (an
   // overlay fading out is removed then), so the picture shows the settled screen.
   await finishAnimations(page)
-  await page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  )
+  await drawn(page)
   await page.screenshot({ path: join(screenshotDir, `${name}.png`), animations: 'disabled' })
   await expectAccessible(page, name)
 }
@@ -177,6 +245,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(service.baseURL)
   },
   page: async ({ page }, use) => {
+    // The app lends its navigation only to a page that holds this slot before the app starts.
+    await page.addInitScript(() => {
+      ;(window as unknown as { __velmoraTest: object }).__velmoraTest = {}
+    })
     // The built page shows a drawing of the sign-in screen until the app mounts over it: a
     // test, like a promoter, acts on the app itself.
     const untilMounted = () => page.locator('[data-prerendered]').waitFor({ state: 'detached' })

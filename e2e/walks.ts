@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test'
 import { activePage, expect } from './fixtures.ts'
 
-/** Signs in and closes the home tab's start notice. */
-export async function signInHome(page: Page, signIn: (page: Page) => Promise<void>) {
-  await signIn(page)
-  const notice = page.locator('[data-popup-type="4"]')
-  await notice.getByRole('button', { name: '我知道了' }).click()
-  await expect(notice).toHaveCount(0)
-}
-
 /** From the home tab: the CPS tab's novels of 朵米故事会, and the first one's promotion detail. */
 export async function openNovelDetail(page: Page) {
   await page.locator('.tab-bar__item').nth(1).click()

@@ -1,6 +1,6 @@
 /**
  * Known script-injection vectors, each reporting through `alert(N)` should it ever run (the
- * spec replaces `alert` with a recorder). `N` is the vector's number.
+ * hardening test replaces `alert` with a recorder). `N` is the vector's number.
  */
 const templates = [
   '<script>alert(N)</script>',

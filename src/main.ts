@@ -46,6 +46,11 @@ const services: AppServices = createAppServices(platform, settings, {
   loadDispatchers: () => import('./promotion/index.ts').then((module) => module.createDispatchers),
 })
 
+// A browser test declares this slot before the page loads, to open routes no screen links to;
+// a promoter's page has none, so nothing is lent and no global is added.
+const testHook = (window as { __velmoraTest?: { navigateTo?: (url: string) => void } }).__velmoraTest
+if (testHook) testHook.navigateTo = (url) => stack.nav.navigateTo({ url })
+
 tapOnKeys(document)
 createApp(App, { stack }).provide(overlayHistoryKey, browserHistory.overlays).mount('#app')
 // The promoter's first tap into a field: while they type, the home tab's modules load and run,

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { pageSettled } from '../fixtures.ts'
 import type { EngineDriver } from './driver.ts'
 import type { ServiceLink } from './served-build.ts'
 
@@ -155,11 +156,16 @@ export class Walk {
   async shot(name: string): Promise<void> {
     const dir = join(screenshotRoot, this.engine)
     mkdirSync(dir, { recursive: true })
-    // Overlays fade for a few hundred milliseconds: the picture shows them settled.
+    // Overlays fade for a few hundred milliseconds: they jump to their end, and the picture waits
+    // until their end has been handled (a closing overlay removed).
     await this.driver.run(
       'for (const a of document.getAnimations()) if (a.effect?.getComputedTiming().endTime !== Infinity) a.finish()',
     )
-    await new Promise((resolve) => setTimeout(resolve, 350))
+    await this.eventually(
+      `the screen before ${name} did not settle`,
+      `return (${pageSettled.toString()})()`,
+      (done) => done === true,
+    )
     await this.driver.screenshot(join(dir, `${name}.png`))
   }
 

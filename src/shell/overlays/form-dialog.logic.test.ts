@@ -12,10 +12,14 @@ describe('confirmation dialog with a form', () => {
 
   function setup() {
     const reports: string[] = []
-    const dialog = createFormDialog(createMemoryPlatform().platform.timers, {
-      cancelButton: () => reports.push('cancel'),
-      confirmButton: () => reports.push('confirm'),
-    })
+    const dialog = createFormDialog(
+      createMemoryPlatform().platform.timers,
+      {
+        cancelButton: () => reports.push('cancel'),
+        confirmButton: () => reports.push('confirm'),
+      },
+      (pending) => reports.push(pending ? 'pending' : 'settled'),
+    )
     return { dialog, reports }
   }
 
@@ -23,12 +27,12 @@ describe('confirmation dialog with a form', () => {
     const { dialog, reports } = setup()
     dialog.tapConfirm()
     vi.advanceTimersByTime(199)
-    expect(reports).toEqual([])
+    expect(reports).toEqual(['pending'])
     vi.advanceTimersByTime(1)
-    expect(reports).toEqual(['confirm'])
+    expect(reports).toEqual(['pending', 'settled', 'confirm'])
     dialog.tapCancel()
     vi.advanceTimersByTime(200)
-    expect(reports).toEqual(['confirm', 'cancel'])
+    expect(reports).toEqual(['pending', 'settled', 'confirm', 'pending', 'settled', 'cancel'])
   })
 
   it('drops the reports still pending when it leaves the screen', () => {
@@ -36,6 +40,6 @@ describe('confirmation dialog with a form', () => {
     dialog.tapConfirm()
     dialog.dispose()
     vi.advanceTimersByTime(1000)
-    expect(reports).toEqual([])
+    expect(reports).toEqual(['pending', 'settled'])
   })
 })

@@ -12,14 +12,18 @@ export interface FormDialogEvents {
 export function createFormDialog(
   timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>,
   events: FormDialogEvents,
+  /** Told whether a tap is still to be reported, whenever that changes. */
+  onPending: (pending: boolean) => void = () => {},
 ) {
   const pending = new Set<number>()
   const later = (report: () => void) => {
     const id = timers.setTimeout(() => {
       pending.delete(id)
+      if (pending.size === 0) onPending(false)
       report()
     }, FORM_DIALOG_EVENT_DELAY_MS)
     pending.add(id)
+    if (pending.size === 1) onPending(true)
   }
   return {
     tapCancel: () => later(() => events.cancelButton()),
@@ -27,6 +31,7 @@ export function createFormDialog(
     /** Drops reports not yet made (the dialog left the screen). */
     dispose() {
       for (const id of pending) timers.clearTimeout(id)
+      if (pending.size > 0) onPending(false)
       pending.clear()
     },
   }

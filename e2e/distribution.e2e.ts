@@ -1,27 +1,20 @@
 import type { Page } from '@playwright/test'
-import { activePage, deepLinks, expect, shot, test } from './fixtures.ts'
+import {
+  activePage,
+  deepLinks,
+  expect,
+  settled,
+  shot,
+  signInPastNotice,
+  test,
+  toast,
+  type TestService,
+} from './fixtures.ts'
 
 test.use({ isolatedService: true })
 
-/** Waits until dialogs and overlays have faded in or out. */
-async function settled(page: Page) {
-  await expect(
-    page.locator(
-      '.van-fade-enter-active, .van-fade-leave-active, .van-dialog-bounce-enter-active, .van-dialog-bounce-leave-active',
-    ),
-  ).toHaveCount(0)
-}
-
-function toast(page: Page, text: string | RegExp) {
-  return page.locator('.van-toast').filter({ hasText: text })
-}
-
-async function signInToMyTab(page: Page, signIn: (page: Page) => Promise<void>) {
-  await signIn(page)
-  const notice = page.locator('[data-popup-type="4"]')
-  await expect(notice).toBeVisible()
-  await notice.getByRole('button', { name: '我知道了' }).click()
-  await expect(notice).toHaveCount(0)
+async function signInToMyTab(page: Page, service: TestService) {
+  await signInPastNotice(page, service)
   await page.locator('.tab-bar__item').nth(5).click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/my')
 }
@@ -36,7 +29,7 @@ test('registers a Kuaishou account, binds a theater, and corrects the binding on
   page,
   service,
 }) => {
-  await signInToMyTab(page, (p) => service.signIn(p))
+  await signInToMyTab(page, service)
   let screen = await openAccounts(page)
   await expect(screen.getByRole('tab')).toHaveText(['抖音', '快手', '视频号'])
   await expect(screen.locator('[data-account]')).toHaveCount(1)
@@ -52,12 +45,24 @@ test('registers a Kuaishou account, binds a theater, and corrects the binding on
   await dialog.getByLabel('快手帐号').fill('ks_velmora')
   await settled(page)
   await shot(page, 'distribution-add-account')
+  const accountsAdded: string[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/h5app/addPingtaiZhanghao') accountsAdded.push(request.url())
+  })
   await dialog.getByRole('button', { name: '确定' }).click()
-  // One field empty: the dialog stays and nothing is said.
-  await page.waitForTimeout(400)
+  // One field empty: once the tap is reported, the dialog stays and nothing is said (nor sent,
+  // which the count after the next tap shows).
+  await expect(dialog).not.toHaveAttribute('data-tap-pending')
+  await settled(page)
   await expect(dialog).toBeVisible()
+  await expect(toast(page)).toHaveCount(0)
   await dialog.getByLabel('快手昵称').fill('快手推广号')
+  const added = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/h5app/addPingtaiZhanghao',
+  )
   await dialog.getByRole('button', { name: '确定' }).click()
+  await added
+  expect(accountsAdded).toHaveLength(1)
   await expect(dialog).toBeHidden()
   await expect(screen.locator('[data-account]')).toHaveCount(1)
   await expect(screen.locator('[data-account]')).toContainText('ks_velmora')
@@ -131,7 +136,7 @@ test('distributes a huaping drama through the share plug-in with a minted path, 
   service,
 }) => {
   const launched = await deepLinks(page)
-  await signInToMyTab(page, (p) => service.signIn(p))
+  await signInToMyTab(page, service)
   const accounts = await openAccounts(page)
   await accounts.getByRole('button', { name: '抖音短剧分发' }).click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/pingtai/detail')

@@ -1,25 +1,22 @@
 import type { Locator, Page } from '@playwright/test'
-import { activePage, expect, shot as saveShot, test, type TestService } from './fixtures.ts'
+import {
+  activePage,
+  expect,
+  settledShot as shot,
+  signInPastNotice,
+  test,
+  toast,
+  type TestService,
+} from './fixtures.ts'
 
 // Every test here moves money or binds accounts, so each gets a service of its own.
 test.use({ isolatedService: true })
 
-/** A screenshot once toasts and dialogs have finished fading in or out. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  )
-  await saveShot(page, name)
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const dialog = (page: Page, title: string) => page.locator('.van-dialog').filter({ hasText: title })
 
 /** Signs in and goes from "我的" through "去提现" to the wallet. */
 async function openWallet(page: Page, service: TestService, phone?: string): Promise<void> {
-  // The home tab's start notice may cover the tab bar.
-  await page.addLocatorHandler(page.getByRole('button', { name: '我知道了' }), (button) => button.click())
-  await service.signIn(page, phone)
+  await signInPastNotice(page, service, phone)
   await page.locator('.tab-bar__item', { hasText: '我的' }).click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/my')
   await activePage(page).getByRole('button', { name: '去提现' }).click()

@@ -1,10 +1,8 @@
 import type { Locator, Page, Route } from '@playwright/test'
-import { signInHome, openNovelDetail } from './walks.ts'
-import { activePage, expect, shot, test } from './fixtures.ts'
+import { openNovelDetail } from './walks.ts'
+import { activePage, expect, shot, signInPastNotice, test, toast } from './fixtures.ts'
 
 test.use({ isolatedService: true })
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 /** Calls of `endpoint` fail at the network while `failing` says so; answers which pages were asked. */
 async function failWhile(page: Page, endpoint: string, failing: (pageNum: number) => boolean) {
@@ -48,7 +46,7 @@ test('a failed first page stands in the list with a retry, and a retry loads it'
   page,
   service,
 }) => {
-  await signInHome(page, (p) => service.signIn(p))
+  await signInPastNotice(page, service)
   let offline = true
   const asked = await failWhile(page, 'getBillDataReport', () => offline)
   await page.locator('.tab-bar__item').nth(4).click()
@@ -69,7 +67,7 @@ test('a failed first page stands in the list with a retry, and a retry loads it'
 })
 
 test('a failed later page and a failed pull keep the rows, and paging goes on', async ({ page, service }) => {
-  await signInHome(page, (p) => service.signIn(p))
+  await signInPastNotice(page, service)
   let failing: (pageNum: number) => boolean = (pageNum) => pageNum === 2
   const asked = await failWhile(page, 'getHejiNewList', (pageNum) => failing(pageNum))
   await page.locator('.tab-bar__item').nth(1).click()
@@ -95,7 +93,7 @@ test('a failed later page and a failed pull keep the rows, and paging goes on', 
     .locator('.paging-list')
     .evaluate((list) => list.closest('.page-frame__body, .page-frame')?.scrollTo(0, 0))
   // The failure toast of the earlier page takes touches while it shows.
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
+  await expect(toast(page).filter({ visible: true })).toHaveCount(0, { timeout: 4000 })
   await expect(cps).toHaveAttribute('data-route', 'pages/newui/cps')
   const list = await cps.locator('.paging-list').boundingBox()
   const header = cps.locator('.paging-list__header')
@@ -121,7 +119,7 @@ test('a failed later page and a failed pull keep the rows, and paging goes on', 
 })
 
 test('a cancelled Douyin share says so instead of "提交成功"', async ({ page, service }) => {
-  await signInHome(page, (p) => service.signIn(p))
+  await signInPastNotice(page, service)
   const detail = await openNovelDetail(page)
   await detail.locator('[data-action="apply"]').click()
   const sheet = page.locator('.douyin-sheet')
@@ -136,7 +134,7 @@ test('the account dialog cannot be over-typed, and a refusal keeps what was type
   page,
   service,
 }) => {
-  await signInHome(page, (p) => service.signIn(p))
+  await signInPastNotice(page, service)
   await page.locator('.tab-bar__item').nth(5).click()
   await activePage(page).locator('[data-entry="绑定审核"]').click()
   const screen = activePage(page)

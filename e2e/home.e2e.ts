@@ -1,24 +1,18 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import type { Database } from 'better-sqlite3'
-import { activePage, demoPhone, expect, openRoute, shot, test } from './fixtures.ts'
-
-/** Waits until the overlays have faded in, so a screenshot shows them as the promoter does. */
-async function settled(page: Page) {
-  await expect(page.locator('.van-fade-enter-active, .van-fade-leave-active')).toHaveCount(0)
-}
-
-/** Signs in, waits for the start notice of the home tab and closes it. */
-async function signInAndCloseNotice(page: Page, signIn: (page: Page) => Promise<void>, name?: string) {
-  await signIn(page)
-  const notice = page.locator('[data-popup-type="4"]')
-  await expect(notice).toBeVisible()
-  await expect(notice).toContainText('温馨提示')
-  await settled(page)
-  if (name) await shot(page, name)
-  await notice.getByRole('button', { name: '我知道了' }).click()
-  await expect(notice).toHaveCount(0)
-}
+import {
+  activePage,
+  closeStartNotice,
+  demoPhone,
+  expect,
+  openRoute,
+  settled,
+  shot,
+  signInPastNotice,
+  startNotice,
+  test,
+} from './fixtures.ts'
 
 /**
  * The demo promoter's team recharges in yuan, summed here from the stored recharges: today and this
@@ -61,7 +55,11 @@ test('the home tab fills with the index data, plays a teaching video and shows t
   page,
   service,
 }) => {
-  await signInAndCloseNotice(page, (p) => service.signIn(p), 'home-notice')
+  await service.signIn(page)
+  await expect(startNotice(page)).toContainText('温馨提示')
+  await settled(page)
+  await shot(page, 'home-notice')
+  await closeStartNotice(page)
   const home = activePage(page)
   await expect(home.locator('.home__notice-text')).toHaveText('新剧每日上新，分发合作请先查看帮助手册')
 
@@ -105,7 +103,7 @@ test('the home tab fills with the index data, plays a teaching video and shows t
 })
 
 test('the start notice opens again when the app starts anew at the home tab', async ({ page, service }) => {
-  await signInAndCloseNotice(page, (p) => service.signIn(p))
+  await signInPastNotice(page, service)
   await page.reload()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/newui/home')
   const notice = page.locator('[data-popup-type="4"]')
@@ -120,7 +118,7 @@ test('a level-3 promoter sees its figures with the recharge rows, the tutor pict
   page,
   service,
 }) => {
-  await signInAndCloseNotice(page, (p) => service.signIn(p))
+  await signInPastNotice(page, service)
   await openMyTab(page)
   const my = activePage(page)
   await expect(my.locator('[data-field="nickname"]')).toHaveText('演示推广员')
@@ -162,7 +160,7 @@ test('a level-3 promoter sees its figures with the recharge rows, the tutor pict
 })
 
 test('a level-1 promoter sees its figures without the recharge rows', async ({ page, service }) => {
-  await signInAndCloseNotice(page, (p) => service.signIn(p, '13800000001'))
+  await signInPastNotice(page, service, '13800000001')
   await openMyTab(page)
   const my = activePage(page)
   await expect(my.locator('[data-field="nickname"]')).toHaveText('一级推广员')
@@ -180,7 +178,7 @@ test('the older personal centre, opened by its route, shows the figures and lead
   page,
   service,
 }) => {
-  await signInAndCloseNotice(page, (p) => service.signIn(p))
+  await signInPastNotice(page, service)
   await openRoute(page, 'pages/my/index')
   const my = activePage(page)
   await expect(my.locator('.my-classic__name')).toHaveText('演示推广员')
@@ -211,7 +209,7 @@ test.describe('with its own service', () => {
     page,
     service,
   }) => {
-    await signInAndCloseNotice(page, (p) => service.signIn(p))
+    await signInPastNotice(page, service)
     await openMyTab(page)
     await activePage(page).locator('[data-entry="个人信息"]').click()
     await expect(activePage(page)).toHaveAttribute('data-route', 'pages/my/user-info')

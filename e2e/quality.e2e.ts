@@ -1,23 +1,22 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page, Route } from '@playwright/test'
-import { activePage, demoPassword, demoPhone, expect, shot, test } from './fixtures.ts'
+import {
+  activePage,
+  closeStartNotice,
+  demoPassword,
+  demoPhone,
+  expect,
+  settled,
+  shot,
+  signInPastNotice,
+  test,
+  toast,
+} from './fixtures.ts'
 
 const androidUserAgent =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36'
 const iphoneUserAgent =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1'
-
-/** Waits until no animation runs, so a screenshot shows what the promoter settles on. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-      ),
-  )
-}
 
 /** Holds every call to `pattern` until the returned release is called. */
 async function holdRequests(page: Page, pattern: string | RegExp): Promise<() => void> {
@@ -53,17 +52,6 @@ const placeholderFits = (input: Locator) =>
 /** The tab bar's item with this label. */
 const tabItem = (page: Page, label: string) => page.locator('.tab-bar__item', { hasText: label })
 
-/** Signs the demo promoter in and closes the start notice: the home tab, ready for taps. */
-async function signInPastNotice(page: Page, service: { signIn(page: Page): Promise<unknown> }) {
-  await service.signIn(page)
-  await closeStartNotice(page)
-}
-
-async function closeStartNotice(page: Page) {
-  await page.locator('[data-popup-type="4"]').getByRole('button', { name: '我知道了' }).click()
-  await expect(page.locator('[data-popup-type="4"]')).toHaveCount(0)
-}
-
 for (const width of [375, 320]) {
   test.describe(`a ${width} px wide phone`, () => {
     test.use({ viewport: { width, height: 667 }, userAgent: iphoneUserAgent })
@@ -94,9 +82,11 @@ for (const width of [375, 320]) {
       await page.getByRole('checkbox').click()
       await submit.click()
       // A toast with an icon: the error mark above its text.
-      const toast = page.locator('.van-toast:has(.van-toast__icon) .van-toast__text')
-      await expect(toast).toHaveText('请求异常，请稍候重试！')
-      expect(await lines(toast)).toBe(1)
+      const errorToast = toast(page)
+        .filter({ has: page.locator('.van-toast__icon') })
+        .locator('.van-toast__text')
+      await expect(errorToast).toHaveText('请求异常，请稍候重试！')
+      expect(await lines(errorToast)).toBe(1)
       await settled(page)
       await shot(page, `quality-error-toast-${width}`)
     })
@@ -409,8 +399,11 @@ test('a picture upload that fails says the app’s failure text, never the brows
 async function recordFrames(page: Page) {
   await page.addInitScript(() => {
     const seen: string[] = []
-    ;(window as unknown as { framesSeen: string[] }).framesSeen = seen
+    const w = window as unknown as { framesSeen: string[]; framesDrawn: number }
+    w.framesSeen = seen
+    w.framesDrawn = 0
     const look = () => {
+      w.framesDrawn++
       const drawn = document.querySelector('[data-prerendered]')
       const prompt = document.querySelector('[data-test="privacy-dialog"]')
       const screen = document.querySelector('.page-frame')
@@ -420,6 +413,14 @@ async function recordFrames(page: Page) {
       if (!prompt || seen.length < 2) requestAnimationFrame(look)
     }
     requestAnimationFrame(look)
+  })
+}
+
+/** A slow network: the app's code arrives only once the page has drawn two frames without it. */
+async function appCodeAfterFirstFrames(page: Page) {
+  await page.route('**/assets/index-*.js', async (route) => {
+    await page.waitForFunction(() => (window as unknown as { framesDrawn: number }).framesDrawn >= 2)
+    await route.continue()
   })
 }
 
@@ -433,11 +434,7 @@ test.describe('Android', () => {
     page,
   }) => {
     await recordFrames(page)
-    // A slow network: the app's code comes well after the page itself.
-    await page.route('**/assets/index-*.js', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 600))
-      await route.continue()
-    })
+    await appCodeAfterFirstFrames(page)
     await page.goto('/')
     await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toBeVisible()
     expect(await framesSeen(page)).toEqual(['prompt'])
@@ -456,10 +453,7 @@ test.describe('iPhone', () => {
 
   test('the drawn sign-in screen paints before the app arrives', async ({ page }) => {
     await recordFrames(page)
-    await page.route('**/assets/index-*.js', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 600))
-      await route.continue()
-    })
+    await appCodeAfterFirstFrames(page)
     await page.goto('/')
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
     expect(await framesSeen(page)).toEqual(['drawn screen', 'app screen'])

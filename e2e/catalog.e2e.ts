@@ -1,19 +1,20 @@
 import type { Page, Request } from '@playwright/test'
-import { activePage, deepLinks, expect, openRoute, shot, test, webLinks } from './fixtures.ts'
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+import {
+  activePage,
+  deepLinks,
+  expect,
+  openRoute,
+  shot,
+  signInPastNotice,
+  test,
+  toast,
+  type TestService,
+  webLinks,
+} from './fixtures.ts'
 
 /** The next call of `endpoint` the page makes, to read what the service receives. */
 function nextCall(page: Page, endpoint: string): Promise<Request> {
   return page.waitForRequest((request) => new URL(request.url()).pathname === `/h5app/${endpoint}`)
-}
-
-/** Signs in and closes the home tab's start notice. */
-async function signInHome(page: Page, signIn: (page: Page) => Promise<void>) {
-  await signIn(page)
-  const notice = page.locator('[data-popup-type="4"]')
-  await notice.getByRole('button', { name: '我知道了' }).click()
-  await expect(notice).toHaveCount(0)
 }
 
 /** Waits until the grid has rows and every one of them belongs to `theater`. */
@@ -38,10 +39,8 @@ async function expectThreeAcross(screen: ReturnType<typeof activePage>) {
 }
 
 /** Signs in, closes the start notice and opens the CPS tab. */
-async function openCps(page: Page, signIn: (page: Page) => Promise<void>) {
-  await signIn(page)
-  const notice = page.locator('[data-popup-type="4"]')
-  await notice.getByRole('button', { name: '我知道了' }).click()
+async function openCps(page: Page, service: TestService) {
+  await signInPastNotice(page, service)
   await page.locator('.tab-bar__item').nth(1).click()
   const cps = activePage(page)
   await expect(cps).toHaveAttribute('data-route', 'pages/newui/cps')
@@ -68,7 +67,7 @@ async function openFirstOf(page: Page, platform: string, theater: string, kind =
 }
 
 test('CPS tab → novel detail → 申请推广 → Douyin share sheet → 提交成功', async ({ page, service }) => {
-  const cps = await openCps(page, (p) => service.signIn(p))
+  const cps = await openCps(page, service)
   await shot(page, 'catalog-cps')
   await cps.locator('[data-action="picker"]').click()
   await expect(page.locator('.theater-picker [data-theater]').first()).toContainText('全部')
@@ -102,7 +101,7 @@ test('CPS tab → novel detail → 申请推广 → Douyin share sheet → 提�
 
 test("a Kuaishou collection's 申请推广 opens its Kuaishou mini-program link", async ({ page, service }) => {
   const launched = await deepLinks(page)
-  await openCps(page, (p) => service.signIn(p))
+  await openCps(page, service)
   const detail = await openFirstOf(page, '快手', '画屏剧场')
   await expect(detail.locator('[data-action="shoot"]')).toBeVisible()
   await shot(page, 'catalog-detail-kuaishou')
@@ -117,7 +116,7 @@ test('a WeChat Channels collection makes its two links, and both are copied', as
   service,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  await openCps(page, (p) => service.signIn(p))
+  await openCps(page, service)
   const detail = await openFirstOf(page, '视频号', '九州视频号')
   await expect(detail.locator('[data-action="shoot"]')).toHaveCount(0)
   await expect(detail.getByText('点击直接跳转')).toHaveCount(0)
@@ -173,7 +172,7 @@ test('the episode detail downloads an episode with the progress overlay and save
 
 test('a novel chapter is copied without its tags', async ({ page, context, service }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  await openCps(page, (p) => service.signIn(p))
+  await openCps(page, service)
   const detail = await openFirstOf(page, '抖音', '古言故事会', '小说')
   await detail.locator('[data-chapter]').last().click()
   const chapter = activePage(page)
@@ -198,7 +197,7 @@ test("a plan task's card opens the task in Douyin", async ({ page, service }) =>
   await expect(plans).toHaveAttribute('data-route', 'pages/newui/tuiguang')
   await expect(plans.locator('[data-task]')).toHaveCount(10)
   await expect(plans.locator('.plans__badge').nth(9)).toHaveText('010')
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await expect(toast(page).and(page.locator('.van-toast--loading:visible'))).toHaveCount(0)
   await shot(page, 'catalog-plans')
   const name = (await plans.locator('.plans__name').first().textContent()) ?? ''
   await plans.locator('[data-task]').first().click()
@@ -216,7 +215,7 @@ test('the publish picker lists dramas by platform and theater, and a cover opens
   page,
   service,
 }) => {
-  await signInHome(page, (p) => service.signIn(p))
+  await signInPastNotice(page, service)
   const theatersAsked = nextCall(page, 'getJuchangListAll')
   await openRoute(page, 'pages/newui/fabu')
   const picker = activePage(page)
@@ -262,7 +261,7 @@ test('the novel list filters by popularity and theater, and a novel opens its ch
   page,
   service,
 }) => {
-  await signInHome(page, (p) => service.signIn(p))
+  await signInPastNotice(page, service)
   const theatersAsked = nextCall(page, 'getJuchangListAll')
   await openRoute(page, 'pages/newui/xiaoshuo')
   const novels = activePage(page)
@@ -317,7 +316,7 @@ test('the novel list filters by popularity and theater, and a novel opens its ch
 
 test("抖音推广 opens a theater's Douyin group link", async ({ page, service }) => {
   const opened = await webLinks(page)
-  await signInHome(page, (p) => service.signIn(p))
+  await signInPastNotice(page, service)
   const theatersAsked = nextCall(page, 'getJuchangListAll')
   await openRoute(page, 'pages/newui/douyintuiguang')
   const groups = activePage(page)
@@ -337,11 +336,11 @@ test("抖音推广 opens a theater's Douyin group link", async ({ page, service 
   expect(link.origin + link.pathname).toBe('https://www.douyin.com/group/velmora')
   expect(link.searchParams.get('appid')).toBe(appid)
   expect(link.searchParams.get('juchangid')).toBe('15')
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await expect(toast(page).and(page.locator('.van-toast--loading:visible'))).toHaveCount(0)
 })
 
 test("a Douyin drama's 去拍摄 hands the drama to Douyin's camera", async ({ page, service }) => {
-  await openCps(page, (p) => service.signIn(p))
+  await openCps(page, service)
   const detailAnswer = page.waitForResponse(
     (response) => new URL(response.url()).pathname === '/h5app/getJuchangAndHejiDetail',
   )

@@ -1,16 +1,8 @@
 import { PNG } from 'pngjs'
 import jsQR from 'jsqr'
 import type { Page } from '@playwright/test'
-import { activePage, demoPhone, expect, shot, test } from './fixtures.ts'
+import { activePage, demoPhone, expect, shot, signInPastNotice, test } from './fixtures.ts'
 import { findUserByPhone } from '../service/src/users.ts'
-
-/** Signs in as the demo promoter (level 3) and closes the home tab's start notice. */
-async function signIn(page: Page, signIn: (page: Page) => Promise<void>) {
-  await signIn(page)
-  const notice = page.locator('[data-popup-type="4"]')
-  await notice.getByRole('button', { name: '我知道了' }).click()
-  await expect(notice).toHaveCount(0)
-}
 
 async function openMyTab(page: Page) {
   await page.locator('.tab-bar__item').nth(5).click()
@@ -18,7 +10,7 @@ async function openMyTab(page: Page) {
 }
 
 test('a level-3 promoter opens its team, searches and orders the members', async ({ page, service }) => {
-  await signIn(page, (p) => service.signIn(p))
+  await signInPastNotice(page, service)
   await openMyTab(page)
   await activePage(page).locator('[data-team="1"]').click()
   const team = activePage(page)
@@ -60,7 +52,7 @@ test('a level-3 promoter opens its team, searches and orders the members', async
 })
 
 test('the invitation screen leads to the poster the service composed', async ({ page, service, browser }) => {
-  await signIn(page, (p) => service.signIn(p))
+  await signInPastNotice(page, service)
   await openMyTab(page)
   await activePage(page).locator('[data-entry="邀请好友"]').click()
   const invite = activePage(page)
@@ -108,7 +100,7 @@ test('the invitation screen leads to the poster the service composed', async ({ 
 })
 
 test('the ranking from the home banner switches kind and day', async ({ page, service }) => {
-  await signIn(page, (p) => service.signIn(p))
+  await signInPastNotice(page, service)
   await activePage(page).locator('[data-action="ranking"]').click()
   const ranking = activePage(page)
   await expect(ranking).toHaveAttribute('data-route', 'pages/paihangbang/index')

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { setHomeSetting } from '../service/src/endpoints/home/records.ts'
-import { activePage, expect, shot, test, type TestService } from './fixtures.ts'
+import { activePage, drawn, expect, shot, test, type TestService } from './fixtures.ts'
 import { activeContentIn, injectionBatches, keptLinks, refusedUrls, xssVectors } from './xss-vectors.ts'
 
 // Without the page's policy, whatever the sanitiser let through would really run: the sanitiser is what is proved here.
@@ -51,8 +51,10 @@ async function expectInert(sink: Locator) {
 }
 
 async function expectNothingRan(page: Page, watched: Awaited<ReturnType<typeof watch>>) {
-  // Error and load events of broken pictures come after the first paint.
-  await page.waitForTimeout(150)
+  // Error and load events of broken pictures come after the first paint: once every picture is
+  // done (a broken one too) and the page has drawn since, their handlers would have run.
+  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete))
+  await drawn(page)
   expect(await watched.recorded()).toEqual({ ran: [], opened: [] })
   expect(watched.dialogs).toEqual([])
   expect(watched.popups).toEqual([])

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { activePage, expect, shot, test } from './fixtures.ts'
+import { activePage, expect, shot, test, toastSelector } from './fixtures.ts'
 
 // The walk registers a promoter: a service of its own.
 test.use({ isolatedService: true })
@@ -13,12 +13,12 @@ interface SeenToast {
 async function recordToasts(page: Page): Promise<SeenToast[]> {
   const seen: SeenToast[] = []
   await page.exposeFunction('recordToast', (toast: SeenToast) => seen.push(toast))
-  await page.addInitScript(() => {
+  await page.addInitScript((selector) => {
     const record = (window as unknown as { recordToast: (toast: SeenToast) => void }).recordToast
     // Vant may show the next toast in the same element: a new text is a new toast.
     const recorded = new WeakMap<Element, string>()
     new MutationObserver(() => {
-      for (const toast of Array.from(document.querySelectorAll('.van-toast'))) {
+      for (const toast of Array.from(document.querySelectorAll(selector))) {
         const text = toast.textContent?.trim() ?? ''
         if (recorded.get(toast) === text || text === '') continue
         recorded.set(toast, text)
@@ -27,7 +27,7 @@ async function recordToasts(page: Page): Promise<SeenToast[]> {
         record({ text, failed: icon.includes('M12.5 12.5l11 11') })
       }
     }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
-  })
+  }, toastSelector)
   return seen
 }
 
@@ -48,11 +48,11 @@ function trackCalls(page: Page): () => Promise<void> {
 async function open(page: Page, control: string, target: string, name: string): Promise<void> {
   await route(page).getByText(control, { exact: true }).first().click()
   await expect(route(page)).toHaveAttribute('data-route', target)
-  await settled()
+  await answered()
   await shot(page, `new-promoter-${name}`)
 }
 
-let settled: () => Promise<void> = async () => {}
+let answered: () => Promise<void> = async () => {}
 
 async function back(page: Page, to: string): Promise<void> {
   await page.goBack()
@@ -72,7 +72,7 @@ test('a promoter who just registered opens every tab and the screens of 我的 w
   service,
 }) => {
   const toasts = await recordToasts(page)
-  settled = trackCalls(page)
+  answered = trackCalls(page)
   const phone = '13912345678'
   const password = 'fresh-pass-1'
 
@@ -96,7 +96,7 @@ test('a promoter who just registered opens every tab and the screens of 我的 w
   for (const path of ['pages/newui/shuju', 'pages/order/index']) {
     await page.goto(`/${path}`)
     await expect(route(page)).toHaveAttribute('data-route', path)
-    await settled()
+    await answered()
     await expect(route(page)).toContainText('0.00')
     await shot(page, `new-promoter-${path.replaceAll('/', '-')}`)
   }
@@ -117,7 +117,7 @@ test('a promoter who just registered opens every tab and the screens of 我的 w
   for (const [text, path] of tabs) {
     await page.locator('.tab-bar__item', { hasText: text }).click()
     await expect(route(page)).toHaveAttribute('data-route', path)
-    await settled()
+    await answered()
     await shot(page, `new-promoter-tab-${path.split('/').at(-1)}`)
   }
 

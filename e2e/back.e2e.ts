@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { activePage, expect, shot, test, type TestService } from './fixtures.ts'
+import { activePage, expect, shot, signInPastNotice, test, toast, type TestService } from './fixtures.ts'
 
 // Nothing here is saved, but the identity rows depend on promoters no other test changes meanwhile.
 test.use({ isolatedService: true })
@@ -8,12 +8,6 @@ const tabBar = (page: Page) => page.locator('.tab-bar__item')
 const dialog = (page: Page, text: string) => page.locator('.van-dialog:visible').filter({ hasText: text })
 const scrolled = (page: Page) => activePage(page).locator('.page-frame__body')
 
-async function signIn(page: Page, service: TestService, phone?: string): Promise<void> {
-  // The home tab's start notice may cover the tab bar.
-  await page.addLocatorHandler(page.getByRole('button', { name: '我知道了' }), (button) => button.click())
-  await service.signIn(page, phone)
-}
-
 async function openTab(page: Page, name: string, route: string): Promise<void> {
   await tabBar(page).filter({ hasText: name }).click()
   await expect(activePage(page)).toHaveAttribute('data-route', route)
@@ -21,7 +15,7 @@ async function openTab(page: Page, name: string, route: string): Promise<void> {
 
 /** Types a name and an ID number on "个人信息" and taps "保存修改", which asks to confirm. */
 async function askToSaveProfile(page: Page, service: TestService): Promise<void> {
-  await signIn(page, service)
+  await signInPastNotice(page, service)
   await openTab(page, '我的', 'pages/newui/my')
   await activePage(page).getByText('个人信息', { exact: true }).click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/my/user-info')
@@ -52,7 +46,7 @@ function onTab(
   return {
     route,
     async open(page, service) {
-      await signIn(page, service)
+      await signInPastNotice(page, service)
       await openTab(page, tab, route)
       await openOverlay(activePage(page))
     },
@@ -101,7 +95,7 @@ const overlays: [string, OverlayRow][] = [
       route: 'pages/wallet/withdraw',
       async open(page, service) {
         // A promoter with a bound bank card and no legal identity yet.
-        await signIn(page, service, '13800000001')
+        await signInPastNotice(page, service, '13800000001')
         await openTab(page, '我的', 'pages/newui/my')
         await activePage(page).getByRole('button', { name: '去提现' }).click()
         await expect(activePage(page)).toHaveAttribute('data-route', 'pages/wallet/wallet')
@@ -138,7 +132,7 @@ const overlays: [string, OverlayRow][] = [
         await expect(activePage(page).getByPlaceholder('请输入真实姓名')).toHaveValue('王小明')
         await expect(activePage(page).getByPlaceholder('请输入身份证号码')).toHaveValue('11010519491231002X')
         // Answered as "取消": nothing was saved.
-        await expect(page.locator('.van-toast').filter({ hasText: '修改成功' })).toHaveCount(0)
+        await expect(toast(page, '修改成功')).toHaveCount(0)
       },
       afterSecondBack: 'pages/newui/my',
     },

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test'
 import { findUserByPhone } from '../service/src/users.ts'
-import { activePage, demoPassword, expect, shot as saveShot, test, type TestService } from './fixtures.ts'
+import {
+  activePage,
+  demoPassword,
+  expect,
+  settledShot as shot,
+  test,
+  toast,
+  type TestService,
+} from './fixtures.ts'
 
 // Every test here changes promoters, so each gets a service of its own.
 test.use({ isolatedService: true })
@@ -8,16 +16,6 @@ test.use({ isolatedService: true })
 /** The keys of the app's LocalStore in the browser (the device id and privacy consent live apart). */
 const storeKeys = (page: Page) =>
   page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.startsWith('velmora:')))
-
-/** A screenshot once toasts and dialogs have finished fading in or out. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  )
-  await saveShot(page, name)
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 /** Waits for the captcha picture of the screen on top and answers it from the outbox. */
 async function solveCaptcha(page: Page, service: TestService): Promise<void> {
@@ -190,7 +188,7 @@ test('the registration form answers the keyboard: a code takes four digits, the 
   await expect(screen).toHaveAttribute('data-route', 'pages/newui/zhuce')
   // A first toast brings Vant's base sheet, which takes the outline off every van- element.
   await screen.getByRole('button', { name: '立即注册' }).click()
-  await expect(page.locator('.van-toast')).toBeVisible()
+  await expect(toast(page)).toBeVisible()
 
   await screen.getByPlaceholder('请输入图形验证码算式结果').click()
   await page.keyboard.type('1a2.34567')

@@ -1,13 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test'
-import { activePage, expect, openRoute, shot, test } from './fixtures.ts'
-
-/** Signs in and closes the home tab's start notice. */
-async function signIn(page: Page, signInThroughScreen: (page: Page) => Promise<void>) {
-  await signInThroughScreen(page)
-  const notice = page.locator('[data-popup-type="4"]')
-  await notice.getByRole('button', { name: '我知道了' }).click()
-  await expect(notice).toHaveCount(0)
-}
+import { activePage, expect, openRoute, shot, signInPastNotice, test } from './fixtures.ts'
 
 /** Waits until `figure` shows something other than `before`, and returns it. */
 async function changed(figure: Locator, before: string): Promise<string> {
@@ -54,7 +46,7 @@ async function allTitles(rows: Locator, title: string) {
 }
 
 test('the data tab follows its period, platform, theater and kind', async ({ page, service }) => {
-  await signIn(page, (p) => service.signIn(p))
+  await signInPastNotice(page, service)
   await page.locator('.tab-bar__item').nth(4).click()
   const data = activePage(page)
   await expect(data).toHaveAttribute('data-route', 'pages/newui/datapage')
@@ -96,7 +88,7 @@ test('the data tab follows its period, platform, theater and kind', async ({ pag
 })
 
 test('the performance report names its filters and follows them', async ({ page, service }) => {
-  await signIn(page, (p) => service.signIn(p))
+  await signInPastNotice(page, service)
   await openRoute(page, 'pages/newui/shuju')
   const report = activePage(page)
   const heading = report.locator('[data-field="heading"]')
@@ -151,7 +143,7 @@ test('the order screen follows its period, platform and theater menus and hides 
   page,
   service,
 }) => {
-  await signIn(page, (p) => service.signIn(p))
+  await signInPastNotice(page, service)
   await openRoute(page, 'pages/order/index')
   const orders = activePage(page)
   const total = orders.locator('[data-field="chongzhi"]')

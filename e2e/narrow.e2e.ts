@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test'
-import { signInHome, openNovelDetail } from './walks.ts'
-import { activePage, expect, openRoute, shot, test } from './fixtures.ts'
+import { openNovelDetail } from './walks.ts'
+import { activePage, expect, openRoute, shot, signInPastNotice, test } from './fixtures.ts'
 
 /** How many lines each element's text takes. */
 function lineCounts(elements: Locator) {
@@ -21,7 +21,7 @@ for (const width of widths) {
     test.use({ viewport: { width, height: 667 } })
 
     test('form labels, cell arrows and earnings values keep their lines', async ({ page, service }) => {
-      await signInHome(page, (p) => service.signIn(p))
+      await signInPastNotice(page, service)
       await page.locator('.tab-bar__item').nth(4).click()
       const data = activePage(page)
       await expect(data.locator('[data-record]').first()).toBeVisible()
@@ -52,7 +52,7 @@ for (const width of widths) {
     })
 
     test('the watch-code "复制" and the book search hint fit', async ({ page, service }) => {
-      await signInHome(page, (p) => service.signIn(p))
+      await signInPastNotice(page, service)
       const detail = await openNovelDetail(page)
       await detail.getByRole('tab', { name: '口令推广' }).click()
       await expect(detail.locator('[data-kouling]')).not.toBeEmpty()

@@ -1,22 +1,27 @@
 import type { Page } from '@playwright/test'
-import { activePage, expect, shot, test, type TestService } from './fixtures.ts'
+import {
+  activePage,
+  expect,
+  settledShot,
+  signInPastNotice,
+  test,
+  toast,
+  type TestService,
+} from './fixtures.ts'
 
 test.use({ isolatedService: true })
 
 /** A screenshot once toasts have gone and dialogs and overlays have finished fading. */
-async function settledShot(page: Page, name: string) {
-  await expect(page.locator('.van-fade-enter-active, .van-fade-leave-active')).toHaveCount(0)
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await shot(page, name)
+async function shotWithoutToasts(page: Page, name: string) {
+  await expect(toast(page).filter({ visible: true })).toHaveCount(0)
+  await settledShot(page, name)
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const onRoute = (page: Page, route: string) => expect(activePage(page)).toHaveAttribute('data-route', route)
 
 /** Signs in, closes the start notice and opens the "CPA" tab. */
 async function openCpaTab(page: Page, service: TestService) {
-  await service.signIn(page)
-  await page.getByRole('button', { name: '我知道了' }).click()
+  await signInPastNotice(page, service)
   await page.locator('.tab-bar__item').nth(3).click()
   await onRoute(page, 'pages/cpa/index')
 }
@@ -34,7 +39,7 @@ test('task → book → keyword under review → approved → back-filled work l
   const tab = activePage(page)
   await expect(tab.locator('[data-task]')).toHaveCount(2)
   await expect(tab.locator('[data-task]').first()).toContainText('番薯小说关键词推广')
-  await settledShot(page, 'cpa-tab')
+  await shotWithoutToasts(page, 'cpa-tab')
 
   await openFirstTask(page)
   const detail = activePage(page)
@@ -44,15 +49,15 @@ test('task → book → keyword under review → approved → back-filled work l
   await detail.getByRole('button', { name: '关键词要求' }).click()
   await expect(detail.locator('[data-section="0"] [data-line]')).toHaveCount(4)
   await expect(detail.locator('[data-section="1"] [data-line]')).toHaveCount(3)
-  await settledShot(page, 'cpa-task-detail')
+  await shotWithoutToasts(page, 'cpa-task-detail')
   await detail.getByRole('button', { name: '视频教程' }).click()
   await expect(page.locator('.vm-video-popup__player')).toBeVisible()
-  await settledShot(page, 'cpa-task-video')
+  await shotWithoutToasts(page, 'cpa-task-video')
   await page.getByRole('button', { name: '关闭' }).click()
   await detail.getByRole('button', { name: '图文教程' }).click()
   const picture = page.locator('[data-popup-type="1"] img')
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-  await settledShot(page, 'cpa-task-picture')
+  await shotWithoutToasts(page, 'cpa-task-picture')
   await page.getByRole('button', { name: '关闭' }).click()
 
   await detail.getByRole('button', { name: '全部书单' }).click()
@@ -61,7 +66,7 @@ test('task → book → keyword under review → approved → back-filled work l
   await expect(books.locator('[data-book]')).toHaveCount(10)
   await expect(books.locator('[data-rank-picture]')).toHaveCount(4)
   await expect(books.locator('[data-book]').nth(4).locator('[data-rank]')).toHaveText('5')
-  await settledShot(page, 'cpa-book-list')
+  await shotWithoutToasts(page, 'cpa-book-list')
   await books.getByRole('tab', { name: '热门' }).click()
   await expect(books.locator('[data-book]')).toHaveCount(5)
   await expect(books.locator('[data-hot]')).toHaveCount(5)
@@ -75,19 +80,19 @@ test('task → book → keyword under review → approved → back-filled work l
   await expect(book.getByText('书籍ID：880101')).toBeVisible()
   await expect(book.locator('[data-guide]')).toHaveCount(3)
   await expect(book.locator('.rich-text b')).toHaveText('《重生之医道无双》')
-  await settledShot(page, 'cpa-book-detail')
+  await shotWithoutToasts(page, 'cpa-book-detail')
   await book.getByRole('button', { name: '复制文案' }).click()
   // The dialog reads as plain text: no tags of the service's markup.
   await expect(page.locator('.van-dialog')).toContainText('《重生之医道无双》热度飙升！')
   await expect(page.locator('.van-dialog')).not.toContainText('<')
-  await settledShot(page, 'cpa-book-copy-dialog')
+  await shotWithoutToasts(page, 'cpa-book-copy-dialog')
   await page.getByRole('button', { name: '复制内容' }).click()
   await expect(toast(page, '复制成功')).toBeVisible()
 
   await book.getByRole('button', { name: '预览' }).click()
   await onRoute(page, 'pages/cpa/bookSectionDetail')
   await expect(activePage(page).locator('h3')).toHaveText('第一章 重生之医道无双')
-  await settledShot(page, 'cpa-chapter')
+  await shotWithoutToasts(page, 'cpa-chapter')
   await page.goBack()
 
   await activePage(page).getByRole('button', { name: '立即做任务' }).click()
@@ -98,7 +103,7 @@ test('task → book → keyword under review → approved → back-filled work l
   await form.getByRole('button', { name: '添加一行' }).click()
   await expect(form.locator('[data-keyword-row]')).toHaveCount(2)
   await form.getByLabel('关键词').nth(1).fill('abc')
-  await settledShot(page, 'cpa-add-keyword')
+  await shotWithoutToasts(page, 'cpa-add-keyword')
   await form.getByRole('button', { name: '确认' }).click()
   await expect(toast(page, '第2行关键词要求是汉字')).toBeVisible()
   await expect(form.locator('[data-keyword-row]')).toHaveCount(2)
@@ -118,7 +123,7 @@ test('task → book → keyword under review → approved → back-filled work l
   await expect(words.locator('[data-keyword]').filter({ hasText: '古代首富' })).toContainText(
     '驳回原因：关键词与书籍内容不符',
   )
-  await settledShot(page, 'cpa-keywords')
+  await shotWithoutToasts(page, 'cpa-keywords')
 
   const row = service.service.db.prepare('SELECT id FROM cpa_keywords WHERE keyword = ?').get('妙手回春') as {
     id: number
@@ -130,7 +135,7 @@ test('task → book → keyword under review → approved → back-filled work l
   await words.getByRole('button', { name: '审核通过' }).click()
   const approved = words.locator('[data-keyword]').filter({ hasText: '妙手回春' })
   await expect(approved.getByRole('button', { name: /立即发布回填/ })).toContainText('回填截止')
-  await settledShot(page, 'cpa-keywords-approved')
+  await shotWithoutToasts(page, 'cpa-keywords-approved')
 
   await approved.getByRole('button', { name: /立即发布回填/ }).click()
   await onRoute(page, 'pages/cpa/backfill')
@@ -141,7 +146,7 @@ test('task → book → keyword under review → approved → back-filled work l
   await expect(backfill.getByLabel('平台账号').locator('option')).toHaveCount(3)
   await backfill.getByLabel('平台账号').selectOption('dy_story88(夜读故事会)')
   await backfill.getByLabel('发布日期').fill('2026-12-20')
-  await settledShot(page, 'cpa-backfill')
+  await shotWithoutToasts(page, 'cpa-backfill')
   await backfill.getByRole('button', { name: '确认发布' }).click()
   await expect(toast(page, '提交成功，请耐心等待审核！')).toBeVisible()
   await onRoute(page, 'pages/cpa/faloo-novels')
@@ -151,11 +156,11 @@ test('task → book → keyword under review → approved → back-filled work l
   await expect(release).toContainText('发布帐号：dy_story88(夜读故事会)')
   await expect(release).toContainText('发布平台：抖音KOC')
   await expect(release.locator('[data-badge]')).toHaveText('审核中')
-  await settledShot(page, 'cpa-releases')
+  await shotWithoutToasts(page, 'cpa-releases')
   await words.locator('[data-manage]').click()
   await expect(words.locator('[data-manage]')).toHaveText('取消删除')
   await expect(words.locator('[data-release] [data-badge]')).toHaveCount(0)
-  await settledShot(page, 'cpa-releases-delete-mode')
+  await shotWithoutToasts(page, 'cpa-releases-delete-mode')
   await release.getByRole('button', { name: '删除' }).click()
   await expect(page.locator('.van-dialog')).toContainText('请确定是否要删除该关键词？')
   await page.getByRole('button', { name: '确定' }).click()
@@ -173,7 +178,7 @@ test('the promoter files a keyword from the task itself', async ({ page, service
   await form.getByLabel('关键词').fill('嫡女归来')
   await form.getByLabel('原书名').fill('盛世嫡女')
   await form.getByLabel('书籍id').fill('880105')
-  await settledShot(page, 'cpa-add-keyword-task')
+  await shotWithoutToasts(page, 'cpa-add-keyword-task')
   await form.getByRole('button', { name: '确认' }).click()
   await expect(toast(page, '提交成功，请耐心等待审核！')).toBeVisible()
   await expect(form.locator('[data-keyword-row]')).toHaveCount(0)
@@ -194,7 +199,7 @@ test('the promoter adds a media account, finds it and deletes it', async ({ page
   const accounts = activePage(page)
   await expect(accounts.locator('[data-account-card]')).toHaveCount(3)
   await expect(accounts.locator('[data-account-card]').first()).toContainText('账号类型:动画/影视解说类')
-  await settledShot(page, 'cpa-accounts')
+  await shotWithoutToasts(page, 'cpa-accounts')
 
   await accounts.getByRole('button', { name: '添加账号' }).click()
   await onRoute(page, 'pages/cpa/add-account')
@@ -202,7 +207,7 @@ test('the promoter adds a media account, finds it and deletes it', async ({ page
   await form.getByRole('button', { name: '保存' }).click()
   await expect(toast(page, '请选择媒体平台')).toBeVisible()
   await form.getByLabel('媒体平台').click()
-  await settledShot(page, 'cpa-add-account-platforms')
+  await shotWithoutToasts(page, 'cpa-add-account-platforms')
   await form.getByRole('option', { name: '小红书KOC' }).click()
   await expect(form.getByLabel('媒体平台')).toHaveValue('小红书KOC')
   await form.getByLabel('账号ID').fill('xhs_reader')
@@ -211,7 +216,7 @@ test('the promoter adds a media account, finds it and deletes it', async ({ page
   await form.getByLabel('账户类型').click()
   await form.getByRole('option', { name: '真人解说' }).click()
   await form.getByLabel('关闭').check()
-  await settledShot(page, 'cpa-add-account')
+  await shotWithoutToasts(page, 'cpa-add-account')
   await form.getByRole('button', { name: '保存' }).click()
   await expect(toast(page, '提交成功')).toBeVisible()
   await onRoute(page, 'pages/cpa/my-account')
@@ -224,7 +229,7 @@ test('the promoter adds a media account, finds it and deletes it', async ({ page
   await expect(accounts.locator('[data-account-card]')).toHaveCount(1)
   await added.getByRole('button', { name: '删除' }).click()
   await expect(page.locator('.van-dialog')).toContainText('请确定是否要删除此账号？')
-  await settledShot(page, 'cpa-account-delete-dialog')
+  await shotWithoutToasts(page, 'cpa-account-delete-dialog')
   await page.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '删除成功')).toBeVisible()
   await expect(accounts.locator('[data-account-card]')).toHaveCount(0)

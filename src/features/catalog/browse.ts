@@ -1,10 +1,10 @@
 import { reactive } from '@vue/reactivity'
+import { latest } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import type { Rec } from '../../app/store-keys.ts'
 import {
   collectionCard,
   createFilteredList,
-  latestTicket,
   PLATFORMS,
   request,
   ROUTES,
@@ -47,7 +47,7 @@ function createBrowseScreen(ctx: ScreenContext, kind: BrowseKind) {
     rowsOfList,
     collectionCard,
   )
-  const theaters = latestTicket()
+  const theaters = latest()
 
   function loadTheaters(): void {
     void request(

@@ -1,4 +1,5 @@
 import { reactive } from '@vue/reactivity'
+import { records, textToast } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { num, rec, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
@@ -9,8 +10,6 @@ import {
   materialText,
   NO_CHANNEL_TEXT,
   openDouyinGroup,
-  plainToast,
-  records,
   request,
   ROUTES,
 } from './common.ts'
@@ -60,7 +59,7 @@ export function createCollectionDetail(ctx: ScreenContext) {
     state.isxianshi = true
     state.tuiguanglianjie = link
     state.siyulianjie = wxurl
-    plainToast(ctx, CREATED_TEXT)
+    textToast(ctx, CREATED_TEXT)
   }
 
   function onCode(code: string): void {
@@ -129,8 +128,8 @@ export function createCollectionDetail(ctx: ScreenContext) {
     },
     /** Shooting in Douyin needs a Douyin collection and the internal publishing channel. */
     shoot(): void {
-      if (state.pingtaiid !== 1) return plainToast(ctx, DOUYIN_ONLY_TEXT)
-      if (state.kaitong !== 1) return plainToast(ctx, NO_CHANNEL_TEXT)
+      if (state.pingtaiid !== 1) return textToast(ctx, DOUYIN_ONLY_TEXT)
+      if (state.kaitong !== 1) return textToast(ctx, NO_CHANNEL_TEXT)
       ctx.createtuiguang(
         state.pingtaiid,
         state.pingtaiappId,
@@ -144,7 +143,7 @@ export function createCollectionDetail(ctx: ScreenContext) {
     /** A fresh watch code on every tap; Douyin collections only. */
     watchCode(): boolean {
       if (state.pingtaiid !== 1) {
-        plainToast(ctx, DOUYIN_ONLY_TEXT)
+        textToast(ctx, DOUYIN_ONLY_TEXT)
         return false
       }
       ctx.createkouling(
@@ -159,7 +158,7 @@ export function createCollectionDetail(ctx: ScreenContext) {
     },
     /** The Douyin group link of the promoter's mini-program, Douyin collections only. */
     douyinPlan(): void {
-      if (state.pingtaiid !== 1) return plainToast(ctx, DOUYIN_ONLY_TEXT)
+      if (state.pingtaiid !== 1) return textToast(ctx, DOUYIN_ONLY_TEXT)
       void openDouyinGroup(ctx, state.pingtaiappId)
     },
     copy(value: string): void {

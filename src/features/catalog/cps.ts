@@ -1,9 +1,9 @@
 import { reactive } from '@vue/reactivity'
+import { latest } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import {
   collectionCard,
   createFilteredList,
-  latestTicket,
   PLATFORMS,
   request,
   ROUTES,
@@ -47,7 +47,7 @@ export function createCpsScreen(ctx: ScreenContext) {
     rowsOfList,
     collectionCard,
   )
-  const theaters = latestTicket()
+  const theaters = latest()
 
   function loadTheaters(): void {
     void request(

@@ -1,4 +1,5 @@
 import { reactive } from '@vue/reactivity'
+import { latest, records } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { changeDecimalToPercentage } from '../../app/percent.ts'
 import { rec, text } from '../../app/read.ts'
@@ -7,10 +8,8 @@ import { encodeQueryComponent } from '../../app/text.ts'
 import {
   copyText,
   createFilteredList,
-  latestTicket,
   openDouyinGroup,
   openGenerated,
-  records,
   request,
   ROUTES,
   theaterEntries,
@@ -57,7 +56,7 @@ export function createTuiguangScreen(ctx: ScreenContext) {
     (answer) => records(answer.list),
     toCard,
   )
-  const theaters = latestTicket()
+  const theaters = latest()
 
   function loadTheaters(): void {
     void request(

@@ -72,6 +72,9 @@ export async function post(
   return isCode(answer, 200) ? { kind: 'ok', answer } : { kind: 'refused' }
 }
 
+/** The code-200 answer of a call, or null when it ended any other way. */
+export const answerOf = (outcome: Outcome): Rec | null => (outcome.kind === 'ok' ? outcome.answer : null)
+
 const isRecord = (value: unknown): value is Rec =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 

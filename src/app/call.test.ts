@@ -21,7 +21,11 @@ describe('post', () => {
       (t) => t.service.on('x', { code: '200' }),
       { kind: 'ok', answer: { code: '200' } },
     ],
-    ['another code', (t) => t.service.on('x', { code: 500, msg: '不行' }), { kind: 'refused' }],
+    [
+      'another code',
+      (t) => t.service.on('x', { code: 500, msg: '不行' }),
+      { kind: 'refused', answer: { code: 500, msg: '不行' } },
+    ],
     ['an HTTP error', (t) => t.service.on('x', { status: 502, body: '' }), { kind: 'failed' }],
   ])('ends with %s as its outcome', async (_, answer, expected) => {
     const t = createTestContext()

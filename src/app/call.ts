@@ -13,7 +13,7 @@ import type { Rec } from './store-keys.ts'
  * a failed call (the failure toast is shown), or overtaken by a newer call of its kind (silent).
  */
 export type Outcome =
-  { kind: 'ok'; answer: Rec } | { kind: 'refused' } | { kind: 'failed' } | { kind: 'stale' }
+  { kind: 'ok'; answer: Rec } | { kind: 'refused'; answer: Rec } | { kind: 'failed' } | { kind: 'stale' }
 
 export function failureToast(ctx: ScreenContext, title = REQUEST_FAILED_TEXT): void {
   ctx.ui.toast({ title, icon: 'error', duration: 2000 })
@@ -46,6 +46,8 @@ export interface PostOptions {
   latest?: Latest
   /** The failure toast's text, when not the request-failed text. */
   failedText?: string
+  /** False sends the call without the promoter's token. */
+  withToken?: boolean
 }
 
 /** Posts one request and tells how it ended; a failed call shows the failure toast here. */
@@ -59,7 +61,7 @@ export async function post(
   if (options.loading) ctx.ui.showLoading(options.loading)
   let result
   try {
-    result = await ctx.api.post(endpoint, body)
+    result = await ctx.api.post(endpoint, body, options.withToken)
   } catch {
     if (!isNewest()) return { kind: 'stale' }
     if (options.loading) ctx.ui.hideLoading()
@@ -69,7 +71,7 @@ export async function post(
   if (!isNewest()) return { kind: 'stale' }
   if (options.loading) ctx.ui.hideLoading()
   const answer = bodyOf(result)
-  return isCode(answer, 200) ? { kind: 'ok', answer } : { kind: 'refused' }
+  return { kind: isCode(answer, 200) ? 'ok' : 'refused', answer }
 }
 
 /** The code-200 answer of a call, or null when it ended any other way. */

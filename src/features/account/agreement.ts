@@ -1,7 +1,7 @@
 import { reactive } from '@vue/reactivity'
 import type { ScreenContext } from '../../app/context.ts'
 import { bodyOf, isCode, text } from '../../app/read.ts'
-import { failureToast } from '../../app/form.ts'
+import { failureToast } from '../../app/call.ts'
 
 /** One of the service's agreement texts, fetched as HTML the first time the screen shows. */
 function createAgreementScreen(ctx: ScreenContext, id: 1 | 2) {

@@ -2,7 +2,7 @@ import { computed, reactive } from '@vue/reactivity'
 import type { ScreenContext } from '../../app/context.ts'
 import { bodyOf, isCode, num, rec, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
-import { failureToast, textToast } from '../../app/form.ts'
+import { failureToast, textToast } from '../../app/call.ts'
 import { submitIdentity } from '../../app/identity.ts'
 
 const SIGN_IN = '/pages/denglu/index'

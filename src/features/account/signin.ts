@@ -1,7 +1,8 @@
 import { reactive } from '@vue/reactivity'
 import type { ScreenContext } from '../../app/context.ts'
 import { md5Hex } from '../../app/md5.ts'
-import { AGREEMENT_NEEDED, failureToast, textToast, tickAndLinks } from '../../app/form.ts'
+import { failureToast, textToast } from '../../app/call.ts'
+import { AGREEMENT_NEEDED, tickAndLinks } from '../../app/form.ts'
 
 /** The agreement, password-retrieval and registration links. */
 type SignInLink =

@@ -74,6 +74,19 @@ export async function post(
   return { kind: isCode(answer, 200) ? 'ok' : 'refused', answer }
 }
 
+/** Posts and hands a code-200 answer to `onAnswer`; resolves to how the call ended. */
+export async function postThen(
+  ctx: ScreenContext,
+  endpoint: string,
+  body: Rec,
+  onAnswer: (answer: Rec) => void,
+  options: PostOptions = {},
+): Promise<Outcome> {
+  const outcome = await post(ctx, endpoint, body, options)
+  if (outcome.kind === 'ok') onAnswer(outcome.answer)
+  return outcome
+}
+
 /** The code-200 answer of a call, or null when it ended any other way. */
 export const answerOf = (outcome: Outcome): Rec | null => (outcome.kind === 'ok' ? outcome.answer : null)
 

@@ -1,5 +1,5 @@
 import { reactive } from '@vue/reactivity'
-import { records, textToast } from '../../app/call.ts'
+import { postThen, records, textToast } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { num, rec, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
@@ -10,7 +10,6 @@ import {
   materialText,
   NO_CHANNEL_TEXT,
   openDouyinGroup,
-  request,
   ROUTES,
 } from './common.ts'
 
@@ -84,7 +83,7 @@ export function createCollectionDetail(ctx: ScreenContext) {
     },
     /** The promoter's detail of the collection; `onAnswer` takes what only its screen shows. */
     loadDetail(onAnswer: (answer: Rec) => void = () => undefined): void {
-      void request(
+      void postThen(
         ctx,
         'getJuchangAndHejiDetail',
         { juchangid: detail.juchangid, contentId: detail.id, pingtai: detail.pingtai },
@@ -101,10 +100,10 @@ export function createCollectionDetail(ctx: ScreenContext) {
     },
     /** The theater's mini-program, attribution and channel alone (a chapter of a novel). */
     loadTheaterDetail(): void {
-      void request(ctx, 'getJuchangDetail', { juchangid: detail.juchangid }, keepPromoter)
+      void postThen(ctx, 'getJuchangDetail', { juchangid: detail.juchangid }, keepPromoter)
     },
     loadSections(endpoint: 'getDuanjuSectionList' | 'getXiaoshuoSectionList', lastFirst: boolean): void {
-      void request(ctx, endpoint, collectionIds(), (answer) => {
+      void postThen(ctx, endpoint, collectionIds(), (answer) => {
         const sections = records(answer.data).map(toSection)
         state.sectionList = lastFirst ? sections.reverse() : sections
       })

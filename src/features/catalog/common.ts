@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../../app/context.ts'
 import { GENERATING_TEXT } from '../../app/api.ts'
-import { pageLoader, post, records, type Latest } from '../../app/call.ts'
+import { pageLoader, post, records } from '../../app/call.ts'
 import { num, rec, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
 
@@ -30,21 +30,6 @@ export const PLATFORMS = [
 /** Copies without a message of its own; a refused clipboard changes nothing on screen. */
 export function copyText(ctx: ScreenContext, value: string): void {
   ctx.clipboard.setText({ text: value }).catch(() => undefined)
-}
-
-/**
- * Posts and hands a code-200 answer on. A failed call shows the failure toast; another code was
- * already shown by the request layer. With `newest`, a call overtaken by a later one is dropped.
- */
-export async function request(
-  ctx: ScreenContext,
-  endpoint: string,
-  body: Rec,
-  onAnswer: (answer: Rec) => void,
-  newest?: Latest,
-): Promise<void> {
-  const outcome = await post(ctx, endpoint, body, newest ? { latest: newest } : {})
-  if (outcome.kind === 'ok') onAnswer(outcome.answer)
 }
 
 export const rowsOfList = (answer: Rec): Rec[] => records(rec(answer.list).rows)

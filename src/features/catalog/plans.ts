@@ -1,5 +1,5 @@
 import { reactive } from '@vue/reactivity'
-import { latest, records } from '../../app/call.ts'
+import { latest, postThen, records } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { changeDecimalToPercentage } from '../../app/percent.ts'
 import { rec, text } from '../../app/read.ts'
@@ -10,7 +10,6 @@ import {
   createFilteredList,
   openDouyinGroup,
   openGenerated,
-  request,
   ROUTES,
   theaterEntries,
   type TheaterEntry,
@@ -59,7 +58,7 @@ export function createTuiguangScreen(ctx: ScreenContext) {
   const theaters = latest()
 
   function loadTheaters(): void {
-    void request(
+    void postThen(
       ctx,
       'getJuchangListAll',
       { pingtai: 1, mold: state.mold2 },
@@ -68,7 +67,7 @@ export function createTuiguangScreen(ctx: ScreenContext) {
         state.juchangappid = null
         void tasks.reload()
       },
-      theaters,
+      { latest: theaters },
     )
   }
 
@@ -130,7 +129,7 @@ export function createPlanDetailScreen(ctx: ScreenContext) {
     state,
     onLoad() {
       ctx.nav.setTitle({ title: state.taskName })
-      void request(ctx, 'getJuchangBiliDetail', { appid: text(detail.appid) }, (answer) => {
+      void postThen(ctx, 'getJuchangBiliDetail', { appid: text(detail.appid) }, (answer) => {
         state.bili = text(answer.bili)
       })
     },
@@ -155,7 +154,7 @@ export function createDouyinTuiguangScreen(ctx: ScreenContext) {
   return {
     state,
     onLoad() {
-      void request(ctx, 'getJuchangListAll', { pingtai: 1, mold: 1 }, (answer) => {
+      void postThen(ctx, 'getJuchangListAll', { pingtai: 1, mold: 1 }, (answer) => {
         state.dataList = theaterEntries(ctx, answer).slice(1)
       })
     },

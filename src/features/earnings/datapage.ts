@@ -1,12 +1,13 @@
 import { computed, reactive } from '@vue/reactivity'
-import { latest, PageNotLoaded, post, postThen, records } from '../../app/call.ts'
+import { latest, PageNotLoaded, post, records } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
 import {
   ALL_CHOICE,
   amountLabel,
-  choicesFrom,
+  loadPlatformChoices,
+  loadTheaterChoices,
   figure,
   iconLink,
   planFigure,
@@ -95,17 +96,7 @@ export function createDataPageScreen(ctx: ScreenContext) {
   const list = ctx.pagingList<Rec>(loadPage)
 
   function loadTheaters(): void {
-    void postThen(
-      ctx,
-      'getJuchangListAll',
-      { pingtai: state.pingtaiid_tab, mold: state.mold },
-      (answer) => {
-        state.options2 = choicesFrom(answer.list, 'name')
-        state.juchangid = 0
-        void list.reload()
-      },
-      { latest: theaterLoads },
-    )
+    loadTheaterChoices(ctx, state, theaterLoads, () => void list.reload())
   }
 
   const isPlanTab = computed(() => state.type === 2)
@@ -175,15 +166,7 @@ export function createDataPageScreen(ctx: ScreenContext) {
     /** Once per tab life: the list's own first page, the platforms, then the theaters (which reload it again). */
     onLoad() {
       void list.reload()
-      void postThen(
-        ctx,
-        'getPingtaiList',
-        {},
-        (answer) => {
-          state.options1 = [...state.options1, ...choicesFrom(answer.data, 'jiancheng').slice(1)]
-        },
-        { latest: platformLoads },
-      )
+      loadPlatformChoices(ctx, state, platformLoads)
       loadTheaters()
     },
     chooseTab(index: number) {

@@ -1,4 +1,5 @@
-import { records } from '../../app/call.ts'
+import { postThen, records, type Latest } from '../../app/call.ts'
+import type { ScreenContext } from '../../app/context.ts'
 import { num, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
 
@@ -56,6 +57,31 @@ export function choicesFrom(rows: unknown, nameField: string): Choice[] {
     ALL_CHOICE,
     ...records(rows).map((row) => ({ name: text(row[nameField]), id: num(row.id, Number.NaN) })),
   ].filter((choice) => Number.isFinite(choice.id))
+}
+
+/** Adds the service's publishing platforms to the platform choices, after "全部". */
+export function loadPlatformChoices(ctx: ScreenContext, state: { options1: Choice[] }, newest: Latest): void {
+  const addPlatforms = (answer: Rec) => {
+    state.options1 = [...state.options1, ...choicesFrom(answer.data, 'jiancheng').slice(1)]
+  }
+  void postThen(ctx, 'getPingtaiList', {}, addPlatforms, { latest: newest })
+}
+
+/** The theaters of the marked platform and kind become the theater choices; the theater goes back to "全部". */
+export function loadTheaterChoices(
+  ctx: ScreenContext,
+  state: { pingtaiid_tab: number; mold: number; options2: Choice[]; juchangid: number },
+  newest: Latest,
+  afterwards: () => void,
+): void {
+  const takeTheaters = (answer: Rec) => {
+    state.options2 = choicesFrom(answer.list, 'name')
+    state.juchangid = 0
+    afterwards()
+  }
+  void postThen(ctx, 'getJuchangListAll', { pingtai: state.pingtaiid_tab, mold: state.mold }, takeTheaters, {
+    latest: newest,
+  })
 }
 
 /** The rows and the three totals of a report answer, as the report and the order screen keep them. */

@@ -1,5 +1,5 @@
 import { computed, reactive } from '@vue/reactivity'
-import { latest, post, postThen } from '../../app/call.ts'
+import { latest, post } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { num, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
@@ -7,7 +7,8 @@ import {
   ALL_CHOICE,
   amountLabel,
   barPercent,
-  choicesFrom,
+  loadPlatformChoices,
+  loadTheaterChoices,
   figure,
   iconLink,
   platformSuffix,
@@ -100,17 +101,7 @@ export function createShujuScreen(ctx: ScreenContext) {
   )
 
   function loadTheaters(): void {
-    void postThen(
-      ctx,
-      'getJuchangListAll',
-      { pingtai: state.pingtaiid_tab, mold: state.mold },
-      (answer) => {
-        state.options2 = choicesFrom(answer.list, 'name')
-        state.juchangid = 0
-        state.juchangname = ALL_THEATERS
-      },
-      { latest: theaterLoads },
-    )
+    loadTheaterChoices(ctx, state, theaterLoads, () => (state.juchangname = ALL_THEATERS))
   }
 
   function loadReport(): void {
@@ -201,15 +192,7 @@ export function createShujuScreen(ctx: ScreenContext) {
     waiting,
     tabs: REPORT_TABS,
     onLoad() {
-      void postThen(
-        ctx,
-        'getPingtaiList',
-        {},
-        (answer) => {
-          state.options1 = [...state.options1, ...choicesFrom(answer.data, 'jiancheng').slice(1)]
-        },
-        { latest: platformLoads },
-      )
+      loadPlatformChoices(ctx, state, platformLoads)
       loadTheaters()
       loadReport()
     },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, settle } from '../testing/context.ts'
-import { latest, pageLoader, post, records, type Outcome } from './call.ts'
+import { answerOf, latest, pageLoader, post, postThen, records, type Outcome } from './call.ts'
 
 const failedToast = { kind: 'toast', title: '请求异常，请稍候重试！', icon: 'error', duration: 2000 }
 const messageToast = (title: string) => ({ kind: 'toast', title, icon: 'none', duration: 2000 })
@@ -84,6 +84,32 @@ describe('post', () => {
     first.fail()
     expect(await older).toEqual({ kind: 'stale' })
     expect(overlays(t)).toEqual([failedToast])
+  })
+})
+
+describe('the token', () => {
+  it.each([
+    [{}, 'Bearer tok-1'],
+    [{ withToken: false }, ''],
+  ])('with %j goes as %j', async (options, authorization) => {
+    const t = createTestContext({ store: { token: 'tok-1' } })
+    t.service.on('x', { code: 200 })
+    await post(t.ctx, 'x', {}, options)
+    expect(t.service.calls('x').map((call) => call.headers.Authorization)).toEqual([authorization])
+  })
+})
+
+describe('postThen and answerOf', () => {
+  it.each<[unknown, unknown[], Record<string, unknown> | null]>([
+    [{ code: 200, n: 1 }, [{ code: 200, n: 1 }], { code: 200, n: 1 }],
+    [{ code: 401 }, [], null],
+  ])('hand on only a code-200 answer: %j', async (answer, handed, taken) => {
+    const t = createTestContext()
+    t.service.on('x', answer as never)
+    const seen: unknown[] = []
+    const outcome = await postThen(t.ctx, 'x', {}, (body) => seen.push(body))
+    expect(seen).toEqual(handed)
+    expect(answerOf(outcome)).toEqual(taken)
   })
 })
 

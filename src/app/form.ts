@@ -1,22 +1,14 @@
-import { REQUEST_FAILED_TEXT } from './api.ts'
+import { latest, post, textToast } from './call.ts'
 import { captchaDigest } from './captcha.ts'
 import type { ScreenContext, ScreenTimers } from './context.ts'
 import type { TimerId } from '../platform/types.ts'
-import { bodyOf, isCode, text } from './read.ts'
+import { text } from './read.ts'
 import type { Rec } from './store-keys.ts'
 
 /** The digit 1 followed by ten digits, nothing else. */
 const isMobileNumber = (text: string): boolean => /^1\d{10}$/.test(text)
 
 export const AGREEMENT_NEEDED = '请阅读并同意《用户注册协议》和《用户隐私协议》'
-
-export function textToast(ctx: ScreenContext, title: string): void {
-  ctx.ui.toast({ title, icon: 'none', duration: 2000 })
-}
-
-export function failureToast(ctx: ScreenContext): void {
-  ctx.ui.toast({ title: REQUEST_FAILED_TEXT, icon: 'error', duration: 2000 })
-}
 
 /** The agreement tick and the screen's links, the same on sign-in and both registration screens. */
 export function tickAndLinks<Link extends string>(ctx: ScreenContext, state: { tongyixieyi: boolean }) {
@@ -136,19 +128,12 @@ export function pictureCaptchaRequest(ctx: ScreenContext, fields: PictureCaptcha
  * voids the earlier captchas of the device and only the newest id may be sent later.
  */
 export function createCaptchaLoader(ctx: ScreenContext, state: CaptchaPictureState, request: () => Rec) {
-  let latest = 0
+  const pictures = latest()
   return async function loadCaptchaPicture(): Promise<void> {
-    const ticket = ++latest
-    let result
-    try {
-      result = await ctx.api.post('verifyDeviceId', request(), false)
-    } catch {
-      failureToast(ctx)
-      return
-    }
-    if (ticket !== latest) return
-    const body = bodyOf(result)
-    if (!isCode(body, 200)) return
+    const isNewest = pictures.take()
+    const outcome = await post(ctx, 'verifyDeviceId', request(), { withToken: false })
+    if (!isNewest() || outcome.kind !== 'ok') return
+    const body = outcome.answer
     // Only a text can be PNG data in Base64; anything else leaves an empty box to tap again.
     state.base64img = typeof body.data === 'string' ? body.data : ''
     state.uuidimg = text(body.uuid)
@@ -167,10 +152,5 @@ export async function postForSuccess(
   request: Rec,
   withToken = true,
 ): Promise<boolean> {
-  try {
-    return isCode(bodyOf(await ctx.api.post(endpoint, request, withToken)), 200)
-  } catch {
-    failureToast(ctx)
-    return false
-  }
+  return (await post(ctx, endpoint, request, { withToken })).kind === 'ok'
 }

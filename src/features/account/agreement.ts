@@ -1,7 +1,7 @@
 import { reactive } from '@vue/reactivity'
 import type { ScreenContext } from '../../app/context.ts'
-import { bodyOf, isCode, text } from '../../app/read.ts'
-import { failureToast } from '../../app/form.ts'
+import { text } from '../../app/read.ts'
+import { post } from '../../app/call.ts'
 
 /** One of the service's agreement texts, fetched as HTML the first time the screen shows. */
 function createAgreementScreen(ctx: ScreenContext, id: 1 | 2) {
@@ -9,15 +9,8 @@ function createAgreementScreen(ctx: ScreenContext, id: 1 | 2) {
   let fetched = false
 
   async function fetchAgreement(): Promise<void> {
-    let result
-    try {
-      result = await ctx.api.post('getxieyi', { id }, false)
-    } catch {
-      failureToast(ctx)
-      return
-    }
-    const body = bodyOf(result)
-    if (isCode(body, 200)) state.neirong = text(body.data)
+    const outcome = await post(ctx, 'getxieyi', { id }, { withToken: false })
+    if (outcome.kind === 'ok') state.neirong = text(outcome.answer.data)
   }
 
   return {

@@ -1,8 +1,8 @@
 import { computed, reactive } from '@vue/reactivity'
 import type { ScreenContext } from '../../app/context.ts'
-import { bodyOf, isCode, num, rec, text } from '../../app/read.ts'
+import { num, rec, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
-import { failureToast, textToast } from '../../app/form.ts'
+import { post, textToast } from '../../app/call.ts'
 import { submitIdentity } from '../../app/identity.ts'
 
 const SIGN_IN = '/pages/denglu/index'
@@ -55,14 +55,7 @@ export function createProfileScreen(ctx: ScreenContext) {
         content: '您确定要注销用户吗？注销后所有数据将无法找回！',
       })
       if (!confirm) return
-      let result
-      try {
-        result = await ctx.api.post('yonghuzhuxiao', {})
-      } catch {
-        failureToast(ctx)
-        return
-      }
-      if (isCode(bodyOf(result), 200)) leave('注销成功')
+      if ((await post(ctx, 'yonghuzhuxiao', {})).kind === 'ok') leave('注销成功')
     },
     tiaozhuan(url: ProfileLink): void {
       ctx.nav.navigateTo({ url })

@@ -11,10 +11,10 @@ import {
   pictureCaptchaChecks,
   pictureCaptchaRequest,
   postWithoutToken,
-  textToast,
   tickAndLinks,
   type FieldCheck,
 } from '../../app/form.ts'
+import { textToast } from '../../app/call.ts'
 
 const SIGN_IN = '/pages/denglu/index'
 

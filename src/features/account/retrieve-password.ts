@@ -8,9 +8,9 @@ import {
   pictureCaptchaChecks,
   pictureCaptchaRequest,
   postWithoutToken,
-  textToast,
   type FieldCheck,
 } from '../../app/form.ts'
+import { textToast } from '../../app/call.ts'
 
 interface PasswordFields {
   account: string

@@ -1,7 +1,8 @@
 import { reactive } from '@vue/reactivity'
 import type { ScreenContext } from '../../app/context.ts'
 import { md5Hex } from '../../app/md5.ts'
-import { AGREEMENT_NEEDED, failureToast, textToast, tickAndLinks } from '../../app/form.ts'
+import { post, textToast } from '../../app/call.ts'
+import { AGREEMENT_NEEDED, tickAndLinks } from '../../app/form.ts'
 
 /** The agreement, password-retrieval and registration links. */
 type SignInLink =
@@ -18,20 +19,12 @@ export function createSignInScreen(ctx: ScreenContext) {
     if (state.mobile === '') return textToast(ctx, '请输入手机号')
     if (state.password === '') return textToast(ctx, '请输入密码')
     if (!state.tongyixieyi) return textToast(ctx, AGREEMENT_NEEDED)
-    let result
-    try {
-      result = await ctx.api.post(
-        'login',
-        { username: state.mobile, password: md5Hex(state.password) },
-        false,
-      )
-    } catch {
-      failureToast(ctx)
-      return
-    }
-    const body = typeof result.body === 'object' ? result.body : {}
-    if (Number(body.code) !== 200 || typeof body.token !== 'string') return
-    ctx.store.set('token', body.token)
+    const body = { username: state.mobile, password: md5Hex(state.password) }
+    const outcome = await post(ctx, 'login', body, { withToken: false })
+    if (outcome.kind === 'failed' || outcome.kind === 'stale') return
+    const { answer } = outcome
+    if (Number(answer.code) !== 200 || typeof answer.token !== 'string') return
+    ctx.store.set('token', answer.token)
     ctx.nav.reLaunch({ url: '/pages/newui/home' })
   }
 

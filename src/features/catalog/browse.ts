@@ -1,12 +1,11 @@
 import { reactive } from '@vue/reactivity'
+import { latest, postThen } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import type { Rec } from '../../app/store-keys.ts'
 import {
   collectionCard,
   createFilteredList,
-  latestTicket,
   PLATFORMS,
-  request,
   ROUTES,
   rowsOfList,
   theaterEntries,
@@ -47,10 +46,10 @@ function createBrowseScreen(ctx: ScreenContext, kind: BrowseKind) {
     rowsOfList,
     collectionCard,
   )
-  const theaters = latestTicket()
+  const theaters = latest()
 
   function loadTheaters(): void {
-    void request(
+    void postThen(
       ctx,
       'getJuchangListAll',
       { pingtai: state.tagindex, ...kind.theaterFilter },
@@ -60,7 +59,7 @@ function createBrowseScreen(ctx: ScreenContext, kind: BrowseKind) {
         state.juchangid = 0
         void grid.reload()
       },
-      theaters,
+      { latest: theaters },
     )
   }
 

@@ -1,4 +1,5 @@
 import { reactive } from '@vue/reactivity'
+import { postThen, records, textToast } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { num, rec, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
@@ -9,9 +10,6 @@ import {
   materialText,
   NO_CHANNEL_TEXT,
   openDouyinGroup,
-  plainToast,
-  records,
-  request,
   ROUTES,
 } from './common.ts'
 
@@ -60,7 +58,7 @@ export function createCollectionDetail(ctx: ScreenContext) {
     state.isxianshi = true
     state.tuiguanglianjie = link
     state.siyulianjie = wxurl
-    plainToast(ctx, CREATED_TEXT)
+    textToast(ctx, CREATED_TEXT)
   }
 
   function onCode(code: string): void {
@@ -85,7 +83,7 @@ export function createCollectionDetail(ctx: ScreenContext) {
     },
     /** The promoter's detail of the collection; `onAnswer` takes what only its screen shows. */
     loadDetail(onAnswer: (answer: Rec) => void = () => undefined): void {
-      void request(
+      void postThen(
         ctx,
         'getJuchangAndHejiDetail',
         { juchangid: detail.juchangid, contentId: detail.id, pingtai: detail.pingtai },
@@ -102,10 +100,10 @@ export function createCollectionDetail(ctx: ScreenContext) {
     },
     /** The theater's mini-program, attribution and channel alone (a chapter of a novel). */
     loadTheaterDetail(): void {
-      void request(ctx, 'getJuchangDetail', { juchangid: detail.juchangid }, keepPromoter)
+      void postThen(ctx, 'getJuchangDetail', { juchangid: detail.juchangid }, keepPromoter)
     },
     loadSections(endpoint: 'getDuanjuSectionList' | 'getXiaoshuoSectionList', lastFirst: boolean): void {
-      void request(ctx, endpoint, collectionIds(), (answer) => {
+      void postThen(ctx, endpoint, collectionIds(), (answer) => {
         const sections = records(answer.data).map(toSection)
         state.sectionList = lastFirst ? sections.reverse() : sections
       })
@@ -129,8 +127,8 @@ export function createCollectionDetail(ctx: ScreenContext) {
     },
     /** Shooting in Douyin needs a Douyin collection and the internal publishing channel. */
     shoot(): void {
-      if (state.pingtaiid !== 1) return plainToast(ctx, DOUYIN_ONLY_TEXT)
-      if (state.kaitong !== 1) return plainToast(ctx, NO_CHANNEL_TEXT)
+      if (state.pingtaiid !== 1) return textToast(ctx, DOUYIN_ONLY_TEXT)
+      if (state.kaitong !== 1) return textToast(ctx, NO_CHANNEL_TEXT)
       ctx.createtuiguang(
         state.pingtaiid,
         state.pingtaiappId,
@@ -144,7 +142,7 @@ export function createCollectionDetail(ctx: ScreenContext) {
     /** A fresh watch code on every tap; Douyin collections only. */
     watchCode(): boolean {
       if (state.pingtaiid !== 1) {
-        plainToast(ctx, DOUYIN_ONLY_TEXT)
+        textToast(ctx, DOUYIN_ONLY_TEXT)
         return false
       }
       ctx.createkouling(
@@ -159,7 +157,7 @@ export function createCollectionDetail(ctx: ScreenContext) {
     },
     /** The Douyin group link of the promoter's mini-program, Douyin collections only. */
     douyinPlan(): void {
-      if (state.pingtaiid !== 1) return plainToast(ctx, DOUYIN_ONLY_TEXT)
+      if (state.pingtaiid !== 1) return textToast(ctx, DOUYIN_ONLY_TEXT)
       void openDouyinGroup(ctx, state.pingtaiappId)
     },
     copy(value: string): void {

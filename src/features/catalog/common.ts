@@ -1,6 +1,7 @@
-import type { PageLoader, ScreenContext } from '../../app/context.ts'
-import { GENERATING_TEXT, REQUEST_FAILED_TEXT } from '../../app/api.ts'
-import { bodyOf, isCode, list, num, rec, text } from '../../app/read.ts'
+import type { ScreenContext } from '../../app/context.ts'
+import { GENERATING_TEXT } from '../../app/api.ts'
+import { pageLoader, post, records } from '../../app/call.ts'
+import { num, rec, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
 
 export const DOUYIN_ONLY_TEXT = '该功能仅支持抖音！'
@@ -26,85 +27,9 @@ export const PLATFORMS = [
   { name: '视频号', code: 13 },
 ] as const
 
-export const isRecord = (row: unknown): row is Rec =>
-  typeof row === 'object' && row !== null && !Array.isArray(row)
-
-/** The records of a list field; anything else in it would only draw blank rows. */
-export const records = (field: unknown): Rec[] => list(field).filter(isRecord)
-
-export function failureToast(ctx: ScreenContext): void {
-  ctx.ui.toast({ title: REQUEST_FAILED_TEXT, icon: 'error', duration: 2000 })
-}
-
-export function plainToast(ctx: ScreenContext, title: string): void {
-  ctx.ui.toast({ title, icon: 'none', duration: 2000 })
-}
-
 /** Copies without a message of its own; a refused clipboard changes nothing on screen. */
 export function copyText(ctx: ScreenContext, value: string): void {
   ctx.clipboard.setText({ text: value }).catch(() => undefined)
-}
-
-/**
- * Posts and hands a code-200 answer on. A failed call shows the failure toast; another code was
- * already shown by the request layer. When `latestOnly` is given, only the newest call of that
- * ticket counts: an answer overtaken by a later call is dropped.
- */
-export async function request(
-  ctx: ScreenContext,
-  endpoint: string,
-  body: Rec,
-  onAnswer: (answer: Rec) => void,
-  latestOnly?: { take(): () => boolean },
-): Promise<void> {
-  const isLatest = latestOnly?.take() ?? (() => true)
-  let answer: Rec
-  try {
-    answer = bodyOf(await ctx.api.post(endpoint, body))
-  } catch {
-    if (isLatest()) failureToast(ctx)
-    return
-  }
-  if (isLatest() && isCode(answer, 200)) onAnswer(answer)
-}
-
-/** Tickets for a request whose newest call alone counts (a non-paged list reloading on a filter change). */
-export function latestTicket(): { take(): () => boolean } {
-  let latest = 0
-  return {
-    take() {
-      const ticket = ++latest
-      return () => ticket === latest
-    },
-  }
-}
-
-/**
- * A page loader of a list screen: a loading indicator without text while the page is on its way;
- * the rows of a code-200 answer; a failed call shows the toast and fails the page (the list keeps
- * its rows and shows its failed state), as does another code, whose message the request layer showed.
- */
-export function pageLoader<Row>(
-  ctx: ScreenContext,
-  endpoint: string,
-  body: (pageNum: number) => Rec,
-  rowsOf: (answer: Rec) => Rec[],
-  toRow: (record: Rec) => Row,
-): PageLoader<Row> {
-  return async (pageNum) => {
-    ctx.ui.showLoading({ mask: false })
-    let answer: Rec
-    try {
-      answer = bodyOf(await ctx.api.post(endpoint, body(pageNum)))
-    } catch (error) {
-      ctx.ui.hideLoading()
-      failureToast(ctx)
-      throw error
-    }
-    ctx.ui.hideLoading()
-    if (!isCode(answer, 200)) throw new Error(`${endpoint} answered code ${text(answer.code)}`)
-    return rowsOf(answer).map(toRow)
-  }
 }
 
 export const rowsOfList = (answer: Rec): Rec[] => records(rec(answer.list).rows)
@@ -169,10 +94,6 @@ export function collectionCard(record: Rec): CollectionCard {
   }
 }
 
-export function showGenerating(ctx: ScreenContext): void {
-  ctx.ui.showLoading({ title: GENERATING_TEXT, mask: true })
-}
-
 /** Asks the service for a link under "生成中..." and opens what `urlOf` makes of a code-200 answer. */
 export async function openGenerated(
   ctx: ScreenContext,
@@ -180,17 +101,8 @@ export async function openGenerated(
   body: Rec,
   urlOf: (answer: Rec) => string,
 ): Promise<void> {
-  showGenerating(ctx)
-  let answer: Rec
-  try {
-    answer = bodyOf(await ctx.api.post(endpoint, body))
-  } catch {
-    ctx.ui.hideLoading()
-    failureToast(ctx)
-    return
-  }
-  ctx.ui.hideLoading()
-  if (isCode(answer, 200)) await ctx.system.openUrl({ url: urlOf(answer) })
+  const outcome = await post(ctx, endpoint, body, { loading: { title: GENERATING_TEXT, mask: true } })
+  if (outcome.kind === 'ok') await ctx.system.openUrl({ url: urlOf(outcome.answer) })
 }
 
 /** Opens the Douyin group link of a theater's mini-program. */
@@ -213,9 +125,8 @@ export function createFilteredList<Row>(
   toRow: (record: Rec) => Row,
 ) {
   let applied = filters()
-  const list = ctx.pagingList(
-    pageLoader(ctx, endpoint, (pageNum) => ({ pageNum, ...applied }), rowsOf, toRow),
-  )
+  const load = pageLoader(ctx, endpoint, (pageNum) => ({ pageNum, ...applied }), { rowsOf })
+  const list = ctx.pagingList(async (pageNum) => (await load(pageNum)).map(toRow))
   return {
     list,
     reload(): Promise<void> {

@@ -1,11 +1,10 @@
 import { reactive } from '@vue/reactivity'
+import { latest, postThen } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import {
   collectionCard,
   createFilteredList,
-  latestTicket,
   PLATFORMS,
-  request,
   ROUTES,
   rowsOfList,
   theaterEntries,
@@ -47,10 +46,10 @@ export function createCpsScreen(ctx: ScreenContext) {
     rowsOfList,
     collectionCard,
   )
-  const theaters = latestTicket()
+  const theaters = latest()
 
   function loadTheaters(): void {
-    void request(
+    void postThen(
       ctx,
       'getJuchangListAll',
       { pingtai: state.tagindex, mold: state.mold },
@@ -59,7 +58,7 @@ export function createCpsScreen(ctx: ScreenContext) {
         state.juchangid = 0
         void collections.reload()
       },
-      theaters,
+      { latest: theaters },
     )
   }
 

@@ -1,7 +1,7 @@
 import { reactive } from '@vue/reactivity'
+import { textToast } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { stripTags } from '../../app/text.ts'
-import { plainToast } from './common.ts'
 import { createCollectionDetail, type Section } from './collection-detail.ts'
 
 export const DOWNLOAD_QUESTION = '是否要下载素材到本地？'
@@ -30,15 +30,15 @@ export function createFilmDetailScreen(ctx: ScreenContext) {
       })
       downloading = false
       state.isShowProgress = false
-      if (result.status !== 200) return plainToast(ctx, DOWNLOAD_FAILED_TEXT)
+      if (result.status !== 200) return textToast(ctx, DOWNLOAD_FAILED_TEXT)
       try {
         await ctx.album.saveVideo({ file: result.file })
       } catch {
-        return plainToast(ctx, SAVE_FAILED_TEXT)
+        return textToast(ctx, SAVE_FAILED_TEXT)
       }
-      plainToast(ctx, SAVED_TEXT)
+      textToast(ctx, SAVED_TEXT)
     } catch {
-      plainToast(ctx, DOWNLOAD_FAILED_TEXT)
+      textToast(ctx, DOWNLOAD_FAILED_TEXT)
     } finally {
       downloading = false
       state.isShowProgress = false
@@ -64,7 +64,7 @@ export function createFilmDetailScreen(ctx: ScreenContext) {
     async tapEpisode(episode: Section) {
       const { confirm } = await ctx.ui.modal({ title: '提示', content: DOWNLOAD_QUESTION })
       if (!confirm) return
-      if (episode.fileurl === '') return plainToast(ctx, DOWNLOAD_FAILED_TEXT)
+      if (episode.fileurl === '') return textToast(ctx, DOWNLOAD_FAILED_TEXT)
       await download(episode)
     },
   }

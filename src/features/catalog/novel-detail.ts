@@ -1,8 +1,9 @@
 import { reactive } from '@vue/reactivity'
+import { postThen } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { rec, text } from '../../app/read.ts'
 import { removeTags } from '../../app/text.ts'
-import { materialText, request } from './common.ts'
+import { materialText } from './common.ts'
 import { createCollectionDetail } from './collection-detail.ts'
 
 /** The novel detail: introduction, chapters last-first, material link and the four promotion buttons. */
@@ -38,7 +39,7 @@ export function createChapterDetailScreen(ctx: ScreenContext) {
       contentId: base.detail.id,
       juchangid: base.detail.juchangid,
     }
-    void request(ctx, 'getXiaoshuoSectionData', body, (answer) => {
+    void postThen(ctx, 'getXiaoshuoSectionData', body, (answer) => {
       state.zhangjieneirong = text(rec(answer.data).data)
     })
   }

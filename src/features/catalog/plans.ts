@@ -1,4 +1,5 @@
 import { reactive } from '@vue/reactivity'
+import { latest, postThen, records } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { changeDecimalToPercentage } from '../../app/percent.ts'
 import { rec, text } from '../../app/read.ts'
@@ -7,11 +8,8 @@ import { encodeQueryComponent } from '../../app/text.ts'
 import {
   copyText,
   createFilteredList,
-  latestTicket,
   openDouyinGroup,
   openGenerated,
-  records,
-  request,
   ROUTES,
   theaterEntries,
   type TheaterEntry,
@@ -57,10 +55,10 @@ export function createTuiguangScreen(ctx: ScreenContext) {
     (answer) => records(answer.list),
     toCard,
   )
-  const theaters = latestTicket()
+  const theaters = latest()
 
   function loadTheaters(): void {
-    void request(
+    void postThen(
       ctx,
       'getJuchangListAll',
       { pingtai: 1, mold: state.mold2 },
@@ -69,7 +67,7 @@ export function createTuiguangScreen(ctx: ScreenContext) {
         state.juchangappid = null
         void tasks.reload()
       },
-      theaters,
+      { latest: theaters },
     )
   }
 
@@ -131,7 +129,7 @@ export function createPlanDetailScreen(ctx: ScreenContext) {
     state,
     onLoad() {
       ctx.nav.setTitle({ title: state.taskName })
-      void request(ctx, 'getJuchangBiliDetail', { appid: text(detail.appid) }, (answer) => {
+      void postThen(ctx, 'getJuchangBiliDetail', { appid: text(detail.appid) }, (answer) => {
         state.bili = text(answer.bili)
       })
     },
@@ -156,7 +154,7 @@ export function createDouyinTuiguangScreen(ctx: ScreenContext) {
   return {
     state,
     onLoad() {
-      void request(ctx, 'getJuchangListAll', { pingtai: 1, mold: 1 }, (answer) => {
+      void postThen(ctx, 'getJuchangListAll', { pingtai: 1, mold: 1 }, (answer) => {
         state.dataList = theaterEntries(ctx, answer).slice(1)
       })
     },

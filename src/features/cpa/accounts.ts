@@ -1,4 +1,5 @@
 import { reactive } from '@vue/reactivity'
+import { answerOf, post } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import type { Rec } from '../../app/store-keys.ts'
 import { createCpaCalls } from './calls.ts'
@@ -79,7 +80,6 @@ interface AccountFormState {
 
 /** The form that adds a media account. */
 export function createAddAccountScreen(ctx: ScreenContext) {
-  const calls = createCpaCalls(ctx)
   const state = reactive<AccountFormState>({
     pingtai: null,
     mediaText: '',
@@ -128,14 +128,16 @@ export function createAddAccountScreen(ctx: ScreenContext) {
         return
       }
       const { pingtai, bandgingid, name, fensinum, type, status } = state
-      const answer = await calls.post('cpa/addBangding', {
-        pingtai,
-        bandgingid,
-        name,
-        fensinum,
-        type,
-        status,
-      })
+      const answer = answerOf(
+        await post(ctx, 'cpa/addBangding', {
+          pingtai,
+          bandgingid,
+          name,
+          fensinum,
+          type,
+          status,
+        }),
+      )
       if (!answer) return
       ctx.ui.toast({ title: SUBMITTED_TEXT, icon: 'none', duration: 2000 })
       ctx.timers.setTimeout(() => ctx.nav.navigateBack({ delta: 1 }), BACK_DELAY_MS)

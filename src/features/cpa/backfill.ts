@@ -1,8 +1,9 @@
 import { reactive } from '@vue/reactivity'
+import { answerOf, post, records } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
-import { createCpaCalls, records, storedRecord, SUBMITTED_FOR_REVIEW_TEXT } from './calls.ts'
+import { storedRecord, SUBMITTED_FOR_REVIEW_TEXT } from './calls.ts'
 import { CPA_ROUTES } from './tasks.ts'
 
 /** The media platforms of a work row (value = position), the coding of `cpa-pingtai-filter`. */
@@ -55,7 +56,6 @@ export const NO_ACCOUNT_HINT = '该平台还没有账号，请先添加账号，
 
 /** Back-filling the works published with an approved keyword, each naming one media account. */
 export function createBackfillScreen(ctx: ScreenContext) {
-  const calls = createCpaCalls(ctx)
   const state = reactive({ keyword: {} as Rec, rows: [] as WorkRow[] })
   let nextKey = 1
 
@@ -96,7 +96,7 @@ export function createBackfillScreen(ctx: ScreenContext) {
       row.bandgingid = ''
       row.noAccounts = false
       const request = ++row.request
-      const answer = await calls.post('cpa/getBangdingListByPingtai', { pingtai }, { loading: true })
+      const answer = answerOf(await post(ctx, 'cpa/getBangdingListByPingtai', { pingtai }, { loading: {} }))
       const current = rowOf(row.key)
       if (!answer || !current || current.request !== request) return
       current.range2 = records(answer.list).map((account) => ({
@@ -118,14 +118,16 @@ export function createBackfillScreen(ctx: ScreenContext) {
     },
     async confirm() {
       const { id, bookid, cpaid, keyword, createTime } = state.keyword
-      const answer = await calls.post('cpa/addRelease', {
-        list: serializeWorkRows(state.rows),
-        keywordid: id,
-        bookid,
-        cpaid,
-        keyword,
-        createTime,
-      })
+      const answer = answerOf(
+        await post(ctx, 'cpa/addRelease', {
+          list: serializeWorkRows(state.rows),
+          keywordid: id,
+          bookid,
+          cpaid,
+          keyword,
+          createTime,
+        }),
+      )
       if (!answer) return
       ctx.ui.toast({ title: SUBMITTED_FOR_REVIEW_TEXT, icon: 'none', duration: 2000 })
       ctx.timers.setTimeout(() => ctx.nav.navigateBack({ delta: 1 }), BACK_DELAY_MS)

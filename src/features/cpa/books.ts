@@ -1,4 +1,5 @@
 import { reactive } from '@vue/reactivity'
+import { answerOf, post } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
@@ -72,7 +73,6 @@ const DOWNLOAD_TIMEOUT_MS = 60_000
 
 /** A book's promotional text, guide pictures and the doors to the chapter and the keyword form. */
 export function createBookPromotionScreen(ctx: ScreenContext) {
-  const calls = createCpaCalls(ctx)
   const state = reactive({
     detail: {} as Rec,
     infotext: '',
@@ -82,7 +82,7 @@ export function createBookPromotionScreen(ctx: ScreenContext) {
 
   async function loadDetail() {
     const { id, cpaid, bookid } = state.detail
-    const answer = await calls.post('cpa/getBookDetail', { id, cpaid, bookid })
+    const answer = answerOf(await post(ctx, 'cpa/getBookDetail', { id, cpaid, bookid }))
     if (!answer) return
     state.infotext = text(answer.description)
     ctx.store.set('cpabookzhangjie', text(answer.neirong))

@@ -1,7 +1,8 @@
 import { reactive } from '@vue/reactivity'
+import { answerOf, post } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { text } from '../../app/read.ts'
-import { createCpaCalls, storedRecord, SUBMITTED_FOR_REVIEW_TEXT } from './calls.ts'
+import { storedRecord, SUBMITTED_FOR_REVIEW_TEXT } from './calls.ts'
 
 /** One keyword row as the promoter fills it; `key` only tells the view which block is which. */
 export interface KeywordRow {
@@ -59,7 +60,6 @@ const FROM_TASK: FormKind = {
 
 /** The add-keyword form: rows added, deleted and renumbered, sent unchecked for the service to review. */
 function createKeywordForm(ctx: ScreenContext, kind: FormKind) {
-  const calls = createCpaCalls(ctx)
   const state = reactive({ rows: [] as KeywordRow[], booknameEditable: kind.booknameEditable })
   let filled = { cpaid: '' as string | number, bookid: '', bookname: '' }
   let nextKey = 1
@@ -87,7 +87,7 @@ function createKeywordForm(ctx: ScreenContext, kind: FormKind) {
     },
     async confirm() {
       const body = { keyword: serializeKeywordRows(state.rows), cpaid: filled.cpaid }
-      if (!(await calls.post(kind.endpoint, body, { loading: true }))) return
+      if (!answerOf(await post(ctx, kind.endpoint, body, { loading: {} }))) return
       ctx.ui.toast({ title: SUBMITTED_FOR_REVIEW_TEXT, icon: 'none', duration: 2000 })
       state.rows = []
     },

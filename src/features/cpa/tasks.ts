@@ -1,8 +1,9 @@
 import { reactive } from '@vue/reactivity'
+import { answerOf, latest, post, records } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
-import { coverOf, createCpaCalls, records, storedRecord } from './calls.ts'
+import { coverOf, storedRecord } from './calls.ts'
 
 export const CPA_ROUTES = {
   taskDetail: '/pages/cpa/task-detail',
@@ -53,15 +54,14 @@ export interface TaskCard {
 
 /** The "CPA" tab: the service's tasks, reloaded on every show. */
 export function createCpaTabScreen(ctx: ScreenContext) {
-  const calls = createCpaCalls(ctx)
   const state = reactive({ list: [] as TaskCard[] })
   // A show that comes back quickly must not let an older answer overwrite a newer one.
-  let generation = 0
+  const taskLoads = latest()
 
   async function loadTasks() {
-    const mine = ++generation
-    const answer = await calls.post('cpa/getTaskList', {})
-    if (!answer || mine !== generation) return
+    const isNewest = taskLoads.take()
+    const answer = answerOf(await post(ctx, 'cpa/getTaskList', {}))
+    if (!answer || !isNewest()) return
     state.list = records(answer.list).map((record) => ({
       liebiaohuodongbiaoti: text(record.liebiaohuodongbiaoti),
       cover: coverOf(ctx, record, 'cover'),
@@ -94,7 +94,6 @@ export interface RewardLine {
 
 /** A task's detail: reward lines, six expandable sections, tutorials and the doors into the task. */
 export function createTaskDetailScreen(ctx: ScreenContext) {
-  const calls = createCpaCalls(ctx)
   const state = reactive({
     detail: {} as Rec,
     remarkList: [] as RewardLine[],
@@ -109,7 +108,7 @@ export function createTaskDetailScreen(ctx: ScreenContext) {
   })
 
   async function loadRewards() {
-    const answer = await calls.post('cpa/getTaskRemarkList', { taskId: state.detail.id })
+    const answer = answerOf(await post(ctx, 'cpa/getTaskRemarkList', { taskId: state.detail.id }))
     if (!answer) return
     state.remarkList = records(answer.list).map((line) => ({
       name: text(line.name),

@@ -1,9 +1,9 @@
 import { computed, reactive } from '@vue/reactivity'
+import { latest, post, records } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { num, rec, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
 import { bindingCard, type BindingCard } from './review.ts'
-import { post, records } from './request.ts'
 
 export const ADD_ROUTE = '/pages/pingtai/add'
 export const DISTRIBUTION_ROUTE = '/pages/pingtai/detail'
@@ -40,12 +40,12 @@ export function createAccountScreen(ctx: ScreenContext) {
   })
 
   // A tab switch supersedes the accounts still on their way for the tab before.
-  let generation = 0
+  const accountLoads = latest()
 
   async function loadAccounts() {
-    const asked = ++generation
+    const isNewest = accountLoads.take()
     const outcome = await post(ctx, 'getJuchangZhanghao', { pingtai: state.type })
-    if (outcome.kind === 'ok' && asked === generation) state.dataList = records(outcome.answer.list)
+    if (outcome.kind === 'ok' && isNewest()) state.dataList = records(outcome.answer.list)
   }
 
   function select(record: Rec) {

@@ -1,9 +1,10 @@
 import { computed, reactive } from '@vue/reactivity'
+import { post, textToast } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { num, rec, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
 import { bindingCard, type BindingCard } from './review.ts'
-import { copyText, post, textToast, theatersOf } from './request.ts'
+import { copyText, theatersOf } from './request.ts'
 
 export const GUIDE_ROUTE = '/pages/pingtai/xiaochengxuid'
 export const SUBMITTED_TEXT = '提交成功，请耐心等待审核'

@@ -1,11 +1,12 @@
 import { computed, reactive } from '@vue/reactivity'
+import { failureToast, post } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { GENERATING_TEXT } from '../../app/api.ts'
 import { num, rec, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
 import { anchorFor, kuaishouLink, pluginToast, shareMediaOptions } from '../../promotion/link.ts'
 import { familyNamed, type Family, type FamilyName, type Handover } from './families.ts'
-import { copyText, post, showRequestFailed } from './request.ts'
+import { copyText } from './request.ts'
 
 const DOUYIN = 1
 const KUAISHOU = 2
@@ -56,12 +57,13 @@ export function createContentDetailScreen(ctx: ScreenContext, familyName: Family
     const body: Rec = { juchangid: state.juchangdetailId, contentId: state.detail.id }
     if (source.withChapter) body.zhangjieId = state.detail.remark
     body.contentName = state.detail.name
-    ctx.ui.showLoading({ title: GENERATING_TEXT, mask: true })
-    const outcome = await post(ctx, source.endpoint, body, () => ctx.ui.hideLoading())
+    const outcome = await post(ctx, source.endpoint, body, {
+      loading: { title: GENERATING_TEXT, mask: true },
+    })
     if (outcome.kind !== 'ok') return
     const handover = source.read(outcome.answer, state.pingtaiappId)
     // An answer without a path has nothing to mount.
-    if (!handover) return showRequestFailed(ctx)
+    if (!handover) return failureToast(ctx)
     handOver(handover, true)
   }
 

@@ -1,9 +1,9 @@
 import { reactive } from '@vue/reactivity'
+import { pageLoader, records } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
 import { badgesOf, detailRoute, familyNamed, type FamilyName } from './families.ts'
-import { post, records } from './request.ts'
 
 /** A content row as shown; `record` is what the detail screen receives, untouched. */
 export interface ContentRow {
@@ -13,26 +13,20 @@ export interface ContentRow {
   record: Rec
 }
 
-/** A list page the screen could not take: the list shows its load-failed state. */
-class PageRefused extends Error {}
-
 /** "内容列表" of one theater family: its dramas with search and paging. */
 export function createContentListScreen(ctx: ScreenContext, familyName: FamilyName) {
   const family = familyNamed(familyName)
   const state = reactive({ searchValue: null as string | null })
 
-  async function loadPage(pageNum: number): Promise<Rec[]> {
-    const outcome = await post(ctx, 'getContentList', {
-      pageNum,
-      juchangid: family.listId,
-      contentName: state.searchValue,
-    })
-    if (outcome.kind !== 'ok') throw new PageRefused()
-    return records(outcome.answer.data)
-  }
-
   // The paging model drops every page of a search the promoter has since replaced.
-  const list = ctx.pagingList(loadPage)
+  const list = ctx.pagingList(
+    pageLoader(
+      ctx,
+      'getContentList',
+      (pageNum) => ({ pageNum, juchangid: family.listId, contentName: state.searchValue }),
+      { indicator: false, rowsOf: (answer) => records(answer.data) },
+    ),
+  )
 
   function restart() {
     list.state.rows = []

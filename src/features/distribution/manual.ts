@@ -1,8 +1,9 @@
 import { computed, reactive } from '@vue/reactivity'
+import { post, records } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
-import { copyText, post, records } from './request.ts'
+import { copyText } from './request.ts'
 
 export interface ManualEntry {
   name: string

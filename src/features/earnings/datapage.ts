@@ -1,17 +1,17 @@
 import { computed, reactive } from '@vue/reactivity'
+import { latest, PageNotLoaded, post, records } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
 import {
   ALL_CHOICE,
   amountLabel,
-  choicesFrom,
-  createLatestRequest,
+  loadPlatformChoices,
+  loadTheaterChoices,
   figure,
   iconLink,
   planFigure,
   platformSuffix,
-  records,
   thirdidPieces,
   type Choice,
   type TotalItem,
@@ -47,9 +47,6 @@ export interface PlanCard {
   tuiguangbutie: string
 }
 
-/** Thrown into the paging list for an answer the request layer already refused (it showed why). */
-class RefusedPage extends Error {}
-
 /** The "数据" tab: totals and paged earnings records by kind, period, platform and theater. */
 export function createDataPageScreen(ctx: ScreenContext) {
   const state = reactive({
@@ -71,47 +68,35 @@ export function createDataPageScreen(ctx: ScreenContext) {
 
   // Until the first page answer the totals show placeholders of their final size.
   const waiting = reactive({ totals: true })
-  const postPage = createLatestRequest(ctx, 'getBillDataReport')
-  const postTheaters = createLatestRequest(ctx, 'getJuchangListAll')
-  const postPlatforms = createLatestRequest(ctx, 'getPingtaiList')
+  const pageLoads = latest()
+  const theaterLoads = latest()
+  const platformLoads = latest()
 
   async function loadPage(pageNum: number): Promise<Rec[]> {
-    ctx.ui.showLoading({ mask: false })
-    let rows: Rec[] | undefined
-    let outcome: 'answered' | 'refused' | 'failed' | 'superseded' = 'superseded'
-    await postPage(
-      {
-        pageNum,
-        datetype: state.datetype,
-        pingtai: state.pingtaiid,
-        juchang: state.juchangid,
-        mold: state.mold,
-      },
-      (answer) => {
-        state.chongzhi = figure(answer.chongzhi)
-        state.yugushouyi = figure(answer.yugushouyi)
-        rows = records(answer.list)
-      },
-      (settled) => {
-        outcome = settled
-        waiting.totals = false
-        ctx.ui.hideLoading()
-      },
-    )
-    if (rows) return rows
+    const body = {
+      pageNum,
+      datetype: state.datetype,
+      pingtai: state.pingtaiid,
+      juchang: state.juchangid,
+      mold: state.mold,
+    }
+    const outcome = await post(ctx, 'getBillDataReport', body, {
+      loading: { mask: false },
+      latest: pageLoads,
+    })
     // A superseded page is dropped by the list itself; the others leave it in its failed state.
-    if (outcome === 'superseded') return []
-    throw new RefusedPage(outcome)
+    if (outcome.kind === 'stale') return []
+    waiting.totals = false
+    if (outcome.kind !== 'ok') throw new PageNotLoaded('getBillDataReport', outcome.kind)
+    state.chongzhi = figure(outcome.answer.chongzhi)
+    state.yugushouyi = figure(outcome.answer.yugushouyi)
+    return records(outcome.answer.list)
   }
 
   const list = ctx.pagingList<Rec>(loadPage)
 
   function loadTheaters(): void {
-    void postTheaters({ pingtai: state.pingtaiid_tab, mold: state.mold }, (answer) => {
-      state.options2 = choicesFrom(answer.list, 'name')
-      state.juchangid = 0
-      void list.reload()
-    })
+    loadTheaterChoices(ctx, state, theaterLoads, () => void list.reload())
   }
 
   const isPlanTab = computed(() => state.type === 2)
@@ -181,9 +166,7 @@ export function createDataPageScreen(ctx: ScreenContext) {
     /** Once per tab life: the list's own first page, the platforms, then the theaters (which reload it again). */
     onLoad() {
       void list.reload()
-      void postPlatforms({}, (answer) => {
-        state.options1 = [...state.options1, ...choicesFrom(answer.data, 'jiancheng').slice(1)]
-      })
+      loadPlatformChoices(ctx, state, platformLoads)
       loadTheaters()
     },
     chooseTab(index: number) {

@@ -1,6 +1,6 @@
+import { postThen, records, type Latest } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
-import { REQUEST_FAILED_TEXT } from '../../app/api.ts'
-import { bodyOf, isCode, list, num, text } from '../../app/read.ts'
+import { num, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
 
 /** One entry of a filter section: what it shows and the id the service receives. */
@@ -51,27 +51,37 @@ export function amountLabel(mold: unknown): string {
   return num(mold, Number.NaN) === 3 ? '充值+广告金额：' : '充值金额：'
 }
 
-/** Only the newest request of a kind may land: an answer that arrives after the filters changed is dropped. */
-export function latestOnly() {
-  let newest = 0
-  return {
-    /** Starts a request; returns its ticket. */
-    next: () => ++newest,
-    isLatest: (ticket: number) => ticket === newest,
-  }
-}
-
-const isRecord = (row: unknown): row is Rec => typeof row === 'object' && row !== null && !Array.isArray(row)
-
-/** The records of a list field; anything else in it would only draw blank rows. */
-export const records = (field: unknown): Rec[] => list(field).filter(isRecord)
-
 /** Choices from received records: "全部" first, then one per record, in the order received. */
 export function choicesFrom(rows: unknown, nameField: string): Choice[] {
   return [
     ALL_CHOICE,
     ...records(rows).map((row) => ({ name: text(row[nameField]), id: num(row.id, Number.NaN) })),
   ].filter((choice) => Number.isFinite(choice.id))
+}
+
+/** Adds the service's publishing platforms to the platform choices, after "全部". */
+export function loadPlatformChoices(ctx: ScreenContext, state: { options1: Choice[] }, newest: Latest): void {
+  const addPlatforms = (answer: Rec) => {
+    state.options1 = [...state.options1, ...choicesFrom(answer.data, 'jiancheng').slice(1)]
+  }
+  void postThen(ctx, 'getPingtaiList', {}, addPlatforms, { latest: newest })
+}
+
+/** The theaters of the marked platform and kind become the theater choices; the theater goes back to "全部". */
+export function loadTheaterChoices(
+  ctx: ScreenContext,
+  state: { pingtaiid_tab: number; mold: number; options2: Choice[]; juchangid: number },
+  newest: Latest,
+  afterwards: () => void,
+): void {
+  const takeTheaters = (answer: Rec) => {
+    state.options2 = choicesFrom(answer.list, 'name')
+    state.juchangid = 0
+    afterwards()
+  }
+  void postThen(ctx, 'getJuchangListAll', { pingtai: state.pingtaiid_tab, mold: state.mold }, takeTheaters, {
+    latest: newest,
+  })
 }
 
 /** The rows and the three totals of a report answer, as the report and the order screen keep them. */
@@ -102,40 +112,6 @@ export function reportTotals(figures: {
     { field: 'tuikuan', value: figures.tuikuan, caption: '退款金额' },
     { field: 'yugushouyi', value: figures.yugushouyi, caption: '预估收益' },
   ]
-}
-
-export function failureToast(ctx: ScreenContext): void {
-  ctx.ui.toast({ title: REQUEST_FAILED_TEXT, icon: 'error', duration: 2000 })
-}
-
-/**
- * Posts one request of a kind that a newer one supersedes. `onAnswer` runs for the newest
- * request's code-200 answer only; `onSettled` runs when the newest request ends in any way
- * (a failed call first shows the failure toast). Older requests end silently.
- */
-export function createLatestRequest(ctx: ScreenContext, endpoint: string) {
-  const requests = latestOnly()
-  return (
-    data: Rec,
-    onAnswer: (answer: Rec) => void,
-    onSettled: (outcome: 'answered' | 'refused' | 'failed') => void = () => {},
-  ): Promise<void> => {
-    const ticket = requests.next()
-    return ctx.api.post(endpoint, data).then(
-      (result) => {
-        if (!requests.isLatest(ticket)) return
-        const answer = bodyOf(result)
-        const answered = isCode(answer, 200)
-        onSettled(answered ? 'answered' : 'refused')
-        if (answered) onAnswer(answer)
-      },
-      () => {
-        if (!requests.isLatest(ticket)) return
-        onSettled('failed')
-        failureToast(ctx)
-      },
-    )
-  }
 }
 
 /** The length of a ranking bar in percent of the top row's amount; null when either is not a usable number. */

@@ -1,8 +1,9 @@
 import { computed, reactive } from '@vue/reactivity'
+import { latest, post, postThen, records } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { num, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
-import { createLatestRequest, records, reportFigures, reportTotals } from './figures.ts'
+import { reportFigures, reportTotals } from './figures.ts'
 
 /** An entry of a drop-down menu: shown text, id and whether it is the marked one. */
 export interface MenuEntry {
@@ -60,28 +61,34 @@ export function createOrderScreen(ctx: ScreenContext) {
 
   // Until the first report answer the totals show placeholders of their final size.
   const waiting = reactive({ totals: true })
-  const postFigures = createLatestRequest(ctx, 'getYejiDataReport')
-  const postTheaters = createLatestRequest(ctx, 'getJuchangListAll')
-  const postPlatforms = createLatestRequest(ctx, 'getPingtaiList')
+  const figureLoads = latest()
+  const theaterLoads = latest()
+  const platformLoads = latest()
 
   function loadFigures(): void {
-    void postFigures(
-      {
-        datetype: state.datetype,
-        pingtai: state.pingtaiid,
-        juchang: state.juchangid,
-        xuanxiangtype: state.type,
-      },
-      (answer) => Object.assign(state, reportFigures(answer)),
-      () => (waiting.totals = false),
-    )
+    const body = {
+      datetype: state.datetype,
+      pingtai: state.pingtaiid,
+      juchang: state.juchangid,
+      xuanxiangtype: state.type,
+    }
+    void post(ctx, 'getYejiDataReport', body, { latest: figureLoads }).then((outcome) => {
+      if (outcome.kind !== 'stale') waiting.totals = false
+      if (outcome.kind === 'ok') Object.assign(state, reportFigures(outcome.answer))
+    })
   }
 
   function loadTheaters(): void {
-    void postTheaters({ pingtai: state.pingtaiid }, (answer) => {
-      state.options3 = entriesFrom(answer.list)
-      state.range3 = '全部'
-    })
+    void postThen(
+      ctx,
+      'getJuchangListAll',
+      { pingtai: state.pingtaiid },
+      (answer) => {
+        state.options3 = entriesFrom(answer.list)
+        state.range3 = '全部'
+      },
+      { latest: theaterLoads },
+    )
   }
 
   // The drop-down menu takes each entry as its text and a selected flag.
@@ -148,10 +155,16 @@ export function createOrderScreen(ctx: ScreenContext) {
     tabs: ORDER_TABS,
     onLoad() {
       state.scrollHeight = TABLE_HEIGHT
-      void postPlatforms({}, (answer) => {
-        const platforms = records(answer.data).map((row) => ({ ...row, name: text(row.name) }))
-        state.options2 = [...state.options2, ...entriesFrom(platforms).slice(1)]
-      })
+      void postThen(
+        ctx,
+        'getPingtaiList',
+        {},
+        (answer) => {
+          const platforms = records(answer.data).map((row) => ({ ...row, name: text(row.name) }))
+          state.options2 = [...state.options2, ...entriesFrom(platforms).slice(1)]
+        },
+        { latest: platformLoads },
+      )
       loadFigures()
     },
     changeTime(index: number) {

@@ -1,4 +1,5 @@
 import { computed, reactive } from '@vue/reactivity'
+import { latest, post } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { num, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
@@ -6,8 +7,8 @@ import {
   ALL_CHOICE,
   amountLabel,
   barPercent,
-  choicesFrom,
-  createLatestRequest,
+  loadPlatformChoices,
+  loadTheaterChoices,
   figure,
   iconLink,
   platformSuffix,
@@ -91,37 +92,31 @@ export function createShujuScreen(ctx: ScreenContext) {
 
   // Until the first report answer the totals show placeholders of their final size.
   const waiting = reactive({ totals: true })
-  const postReport = createLatestRequest(ctx, 'getYejiDataReport')
-  const postTheaters = createLatestRequest(ctx, 'getJuchangListAll')
-  const postPlatforms = createLatestRequest(ctx, 'getPingtaiList')
+  const reportLoads = latest()
+  const theaterLoads = latest()
+  const platformLoads = latest()
 
   const heading = computed(
     () => `${state.moldname} >>${state.pingtainame} >> ${state.juchangname} >> ${state.datetypename}数据`,
   )
 
   function loadTheaters(): void {
-    void postTheaters({ pingtai: state.pingtaiid_tab, mold: state.mold }, (answer) => {
-      state.options2 = choicesFrom(answer.list, 'name')
-      state.juchangid = 0
-      state.juchangname = ALL_THEATERS
-    })
+    loadTheaterChoices(ctx, state, theaterLoads, () => (state.juchangname = ALL_THEATERS))
   }
 
   function loadReport(): void {
     state.dataList = []
-    ctx.ui.showLoading({ mask: false })
-    void postReport(
-      {
-        datetype: state.datetype,
-        pingtai: state.pingtaiid,
-        juchang: state.juchangid,
-        mold: state.mold,
-        xuanxiangtype: state.type,
-      },
-      (answer) => Object.assign(state, reportFigures(answer)),
-      () => {
-        waiting.totals = false
-        ctx.ui.hideLoading()
+    const body = {
+      datetype: state.datetype,
+      pingtai: state.pingtaiid,
+      juchang: state.juchangid,
+      mold: state.mold,
+      xuanxiangtype: state.type,
+    }
+    void post(ctx, 'getYejiDataReport', body, { loading: { mask: false }, latest: reportLoads }).then(
+      (outcome) => {
+        if (outcome.kind !== 'stale') waiting.totals = false
+        if (outcome.kind === 'ok') Object.assign(state, reportFigures(outcome.answer))
       },
     )
   }
@@ -197,9 +192,7 @@ export function createShujuScreen(ctx: ScreenContext) {
     waiting,
     tabs: REPORT_TABS,
     onLoad() {
-      void postPlatforms({}, (answer) => {
-        state.options1 = [...state.options1, ...choicesFrom(answer.data, 'jiancheng').slice(1)]
-      })
+      loadPlatformChoices(ctx, state, platformLoads)
       loadTheaters()
       loadReport()
     },

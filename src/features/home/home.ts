@@ -1,8 +1,8 @@
 import { computed, reactive } from '@vue/reactivity'
+import { postThen, records } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
-import { list, text } from '../../app/read.ts'
+import { text } from '../../app/read.ts'
 import { indexKeyNames, type Rec } from '../../app/store-keys.ts'
-import { createAnswerLoader } from './answer.ts'
 
 export const INDEX_FAILED_TEXT = 'index请求异常，请稍候重试！'
 
@@ -40,11 +40,6 @@ export const ROUTES = {
   manual: '/pages/pingtai/dj-detail',
   filmDetail: '/pages/newui/filmDetail',
 } as const
-
-const isRecord = (row: unknown): row is Rec => typeof row === 'object' && row !== null && !Array.isArray(row)
-
-/** The records of a list field; anything else in it (null, numbers, texts) would only draw blank cards. */
-const records = (field: unknown): Rec[] => list(field).filter(isRecord)
 
 function toVideoCard(record: Rec): VideoCard {
   return {
@@ -84,9 +79,7 @@ export function createHomeScreen(ctx: ScreenContext) {
     })),
   )
 
-  const load = createAnswerLoader(ctx, () =>
-    ctx.ui.toast({ title: INDEX_FAILED_TEXT, icon: 'error', duration: 2000 }),
-  )
+  const failedText = { failedText: INDEX_FAILED_TEXT }
   // Until their first answer the cards show placeholders of their final size.
   const waiting = reactive({ shortlists: true, videos: true })
 
@@ -105,7 +98,7 @@ export function createHomeScreen(ctx: ScreenContext) {
   }
 
   function loadIndex() {
-    load('getIndex', (answer) => {
+    const takeIndex = (answer: Rec) => {
       state.juchangfile = text(answer.juchangfile)
       state.kefuImage = text(answer.kefuImage)
       storeIndexValues(answer)
@@ -114,26 +107,25 @@ export function createHomeScreen(ctx: ScreenContext) {
         state.content2 = notice
         state.isMask2 = true
       }
-    })
+    }
+    void postThen(ctx, 'getIndex', {}, takeIndex, failedText)
   }
 
   function loadShortlists() {
-    load(
-      'getJuchangData',
-      (answer) => {
-        for (const { key } of SHORTLISTS) state[key] = records(answer[key])
-      },
+    const takeShortlists = (answer: Rec) => {
+      for (const { key } of SHORTLISTS) state[key] = records(answer[key])
+    }
+    void postThen(ctx, 'getJuchangData', {}, takeShortlists, failedText).finally(
       () => (waiting.shortlists = false),
     )
   }
 
   function loadVideos() {
-    load(
-      'getBaokuananliData',
-      (answer) => {
-        state.baokuananliList = records(answer.list).map(toVideoCard)
-        state.caozuoshouceList = records(answer.list2).map(toVideoCard)
-      },
+    const takeVideos = (answer: Rec) => {
+      state.baokuananliList = records(answer.list).map(toVideoCard)
+      state.caozuoshouceList = records(answer.list2).map(toVideoCard)
+    }
+    void postThen(ctx, 'getBaokuananliData', {}, takeVideos, failedText).finally(
       () => (waiting.videos = false),
     )
   }

@@ -1,9 +1,8 @@
 import { computed, reactive } from '@vue/reactivity'
 import type { ScreenContext } from '../../app/context.ts'
-import { REQUEST_FAILED_TEXT } from '../../app/api.ts'
+import { postThen } from '../../app/call.ts'
 import { num, rec, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
-import { createAnswerLoader } from './answer.ts'
 
 export const MY_ROUTES = {
   wallet: '/pages/wallet/wallet',
@@ -28,9 +27,12 @@ export const TEAM_FIGURES = [
   { teamLevel: 2, field: 'erjicount', label: '二级人数' },
 ] as const satisfies readonly { teamLevel: TeamLevel; field: string; label: string }[]
 
-/** Loads one answer; a failed call shows the request-failed toast. */
-const createLoader = (ctx: ScreenContext) =>
-  createAnswerLoader(ctx, () => ctx.ui.toast({ title: REQUEST_FAILED_TEXT, icon: 'error', duration: 2000 }))
+/** Posts an empty body and hands a code-200 answer on; `onSettled` runs after any outcome. */
+const createLoader =
+  (ctx: ScreenContext) =>
+  (endpoint: string, onAnswer: (answer: Rec) => void, onSettled: () => void): void => {
+    void postThen(ctx, endpoint, {}, onAnswer).finally(onSettled)
+  }
 
 type TextField<S> = { [K in keyof S]: S[K] extends string ? K : never }[keyof S]
 

@@ -1,10 +1,10 @@
 import { computed, reactive } from '@vue/reactivity'
+import { pageLoader, post } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { billTypeFilter } from '../../app/filters.ts'
-import { bodyOf, isCode, num, text } from '../../app/read.ts'
+import { num, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
 import { maskPhone } from '../../app/text.ts'
-import { rowsLoader, toastRequestFailed } from './load.ts'
 
 export const POSTER_ROUTE = '/pages/tuiguanghaibao/index'
 
@@ -20,7 +20,7 @@ const LEVELS_WITH_BADGE = new Set([1, 2, 3])
 /** What both invitation screens share: the totals on every show, the record list and its tabs. */
 function createInvitation(ctx: ScreenContext, withLevel: boolean) {
   const list = ctx.pagingList(
-    rowsLoader(ctx, 'getDataList', (pageNum) => ({ pageNum, type: state.type }), { indicator: false }),
+    pageLoader(ctx, 'getDataList', (pageNum) => ({ pageNum, type: state.type }), { indicator: false }),
   )
   const state = reactive({
     type: 1 as RecordType,
@@ -38,22 +38,18 @@ function createInvitation(ctx: ScreenContext, withLevel: boolean) {
   const waiting = reactive({ totals: true })
 
   function loadTotals() {
-    ctx.api
-      .post('getUserMoney', {})
-      .then(
-        (result) => {
-          const answer = bodyOf(result)
-          if (!isCode(answer, 200)) return
-          state.totalReward = text(answer.zong)
-          state.thisMonthReward = text(answer.benyue)
-          state.lastMonthReward = text(answer.shangyue)
-          if (withLevel) {
-            state.level = num(answer.level, Number.NaN)
-            state.levelname = text(answer.levelname)
-          }
-        },
-        () => toastRequestFailed(ctx),
-      )
+    void post(ctx, 'getUserMoney', {})
+      .then((outcome) => {
+        if (outcome.kind !== 'ok') return
+        const { answer } = outcome
+        state.totalReward = text(answer.zong)
+        state.thisMonthReward = text(answer.benyue)
+        state.lastMonthReward = text(answer.shangyue)
+        if (withLevel) {
+          state.level = num(answer.level, Number.NaN)
+          state.levelname = text(answer.levelname)
+        }
+      })
       .finally(() => (waiting.totals = false))
   }
 

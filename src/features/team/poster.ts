@@ -1,7 +1,8 @@
 import { reactive } from '@vue/reactivity'
 import type { ScreenContext } from '../../app/context.ts'
-import { bodyOf, isCode, list, num, rec, text } from '../../app/read.ts'
-import { toastRequestFailed } from './load.ts'
+import { GENERATING_TEXT } from '../../app/api.ts'
+import { post } from '../../app/call.ts'
+import { list, num, rec, text } from '../../app/read.ts'
 
 export interface PosterTemplate {
   id: number
@@ -28,18 +29,14 @@ export function createPosterScreen(ctx: ScreenContext) {
   return {
     state,
     onLoad() {
-      ctx.api.post('getHaibao', {}).then(
-        (result) => {
-          const answer = bodyOf(result)
-          if (!isCode(answer, 200)) return
-          state.list = list(answer.list).map((template) => ({
-            id: num(rec(template).id),
-            url: text(rec(template).url),
-          }))
-          state.xianshi = true
-        },
-        () => toastRequestFailed(ctx),
-      )
+      void post(ctx, 'getHaibao', {}).then((outcome) => {
+        if (outcome.kind !== 'ok') return
+        state.list = list(outcome.answer.list).map((template) => ({
+          id: num(rec(template).id),
+          url: text(rec(template).url),
+        }))
+        state.xianshi = true
+      })
     },
     /** The carousel came to rest on the slide at `index`. */
     turnTo,
@@ -53,16 +50,16 @@ export function createPosterScreen(ctx: ScreenContext) {
     async shengcheng() {
       if (state.generating) return
       state.generating = true
-      ctx.ui.showLoading({ title: '生成中...', mask: true })
       try {
-        const answer = bodyOf(await ctx.api.post('newTuiguangma', { index: state.dangqianIndex }))
-        ctx.ui.hideLoading()
-        if (!isCode(answer, 200)) return
-        state.url = state.baseUrl + text(answer.url)
+        const outcome = await post(
+          ctx,
+          'newTuiguangma',
+          { index: state.dangqianIndex },
+          { loading: { title: GENERATING_TEXT, mask: true } },
+        )
+        if (outcome.kind !== 'ok') return
+        state.url = state.baseUrl + text(outcome.answer.url)
         state.xianshi = false
-      } catch {
-        ctx.ui.hideLoading()
-        toastRequestFailed(ctx)
       } finally {
         state.generating = false
       }

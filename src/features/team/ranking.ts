@@ -1,8 +1,8 @@
 import { computed, reactive } from '@vue/reactivity'
 import type { ScreenContext } from '../../app/context.ts'
-import { bodyOf, isCode, list, rec, text } from '../../app/read.ts'
+import { latest, post } from '../../app/call.ts'
+import { list, rec, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
-import { toastRequestFailed } from './load.ts'
 
 /** The app's own picture for an entry without a cover. */
 export const DEFAULT_COVER = '/static/img/moren.jpg'
@@ -27,23 +27,14 @@ const PODIUM: readonly RankBadge[] = ['first', 'second', 'third']
 export function createRankingScreen(ctx: ScreenContext) {
   const state = reactive({ type: 1 as Kind, datetype: 1 as Day, dataList: [] as Rec[] })
   // Only the newest request's answer counts: a quick switch must not show an older board.
-  let generation = 0
+  const boards = latest()
 
   function loadRanking() {
-    const mine = ++generation
     state.dataList = []
-    ctx.ui.showLoading({ mask: false })
-    ctx.api.post('getPaihangbangNew', { datetype: state.datetype, type: state.type }).then(
-      (result) => {
-        if (mine !== generation) return
-        ctx.ui.hideLoading()
-        const answer = bodyOf(result)
-        if (isCode(answer, 200)) state.dataList = list<Rec>(answer.list)
-      },
-      () => {
-        if (mine !== generation) return
-        ctx.ui.hideLoading()
-        toastRequestFailed(ctx)
+    const body = { datetype: state.datetype, type: state.type }
+    void post(ctx, 'getPaihangbangNew', body, { loading: { mask: false }, latest: boards }).then(
+      (outcome) => {
+        if (outcome.kind === 'ok') state.dataList = list<Rec>(outcome.answer.list)
       },
     )
   }

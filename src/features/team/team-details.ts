@@ -1,9 +1,10 @@
 import { computed, reactive } from '@vue/reactivity'
+import { pageLoader } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { rec, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
 import { maskPhone } from '../../app/text.ts'
-import { rowsLoader, type Tab } from './load.ts'
+import type { Tab } from './load.ts'
 
 /** The orders of the member list, by `paixuType`. */
 export const ORDER_TITLES = ['今日充值', '本月充值', '总充值'] as const
@@ -21,17 +22,12 @@ const figuresOf = (member: Rec) => ({
 /** The team details with search and order (`pages/newui/teamDetails`). */
 export function createTeamDetailsScreen(ctx: ScreenContext) {
   const list = ctx.pagingList(
-    rowsLoader(
-      ctx,
-      'getXiajiDataList',
-      (pageNum) => ({
-        pageNum,
-        name: state.name,
-        type: ctx.store.get('xiajiindex'),
-        paixuType: state.currentTag,
-      }),
-      { indicator: true },
-    ),
+    pageLoader(ctx, 'getXiajiDataList', (pageNum) => ({
+      pageNum,
+      name: state.name,
+      type: ctx.store.get('xiajiindex'),
+      paixuType: state.currentTag,
+    })),
   )
   const state = reactive({
     name: '',
@@ -83,7 +79,7 @@ export function createTeamDetailsScreen(ctx: ScreenContext) {
 /** The older team table (`pages/my/xiaji`): no search, no order, full numbers. */
 export function createXiajiScreen(ctx: ScreenContext) {
   const list = ctx.pagingList(
-    rowsLoader(ctx, 'getXiajiDataList', (pageNum) => ({ pageNum, type: ctx.store.get('xiajiindex') }), {
+    pageLoader(ctx, 'getXiajiDataList', (pageNum) => ({ pageNum, type: ctx.store.get('xiajiindex') }), {
       indicator: false,
     }),
   )

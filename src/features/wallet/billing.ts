@@ -1,7 +1,7 @@
 import { computed, reactive } from '@vue/reactivity'
+import { latest, post } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { text } from '../../app/read.ts'
-import { createShowLoader } from './load.ts'
 
 const FIELDS = [
   'company_name',
@@ -22,7 +22,8 @@ export function createBillingScreen(ctx: ScreenContext) {
   const state = reactive(
     Object.fromEntries(FIELDS.map((field) => [field, ''])) as Record<BillingField, string>,
   )
-  const load = createShowLoader(ctx)
+  // Of overlapping loads (a quick return) only the newest one's answer or failure counts.
+  const loads = latest()
 
   /** Each line's label and the text after it, which "复制" copies. */
   const lines = computed(() => [
@@ -40,8 +41,9 @@ export function createBillingScreen(ctx: ScreenContext) {
     lines,
     pictures,
     onLoad(): void {
-      void load('getBilling', {}, (answer) => {
-        for (const field of FIELDS) state[field] = text(answer[field])
+      void post(ctx, 'getBilling', {}, { latest: loads }).then((outcome) => {
+        if (outcome.kind !== 'ok') return
+        for (const field of FIELDS) state[field] = text(outcome.answer[field])
       })
     },
     /** "复制" of line `index`. */

@@ -1,9 +1,10 @@
 import { computed, reactive } from '@vue/reactivity'
+import { latest, post } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { billTypeFilter, tixianTypeFilter } from '../../app/filters.ts'
 import { list, num, rec, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
-import { createShowLoader, pingtaiRequest } from './load.ts'
+import { pingtaiRequest } from './load.ts'
 
 /** Colour of a withdrawal's state label. */
 const STATUS_COLOURS: Record<number, string> = { [-1]: '#e02020', 0: '#f7b500', 1: '#6dd400' }
@@ -62,13 +63,14 @@ function createRecordScreen<Card>(
 ) {
   const state = reactive({ list: [] as Rec[] })
   const cards = computed(() => state.list.map((row) => toCard(rec(row))))
-  const load = createShowLoader(ctx)
+  // Of overlapping loads (a quick return) only the newest one's answer or failure counts.
+  const loads = latest()
   return {
     state,
     cards,
     onShow(): void {
-      void load(endpoint, request(), (answer) => {
-        state.list = list<Rec>(answer.list)
+      void post(ctx, endpoint, request(), { latest: loads }).then((outcome) => {
+        if (outcome.kind === 'ok') state.list = list<Rec>(outcome.answer.list)
       })
     },
   }

@@ -1,8 +1,9 @@
 import { reactive } from '@vue/reactivity'
+import { latest, post } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { rec, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
-import { createShowLoader, pingtaiRequest } from './load.ts'
+import { pingtaiRequest } from './load.ts'
 
 export type WalletLink =
   | '/pages/wallet/withdraw-account'
@@ -25,7 +26,8 @@ export function createWalletScreen(ctx: ScreenContext) {
     tixianshuoming: '',
     detail: undefined as Rec | undefined,
   })
-  const load = createShowLoader(ctx)
+  // Of overlapping loads (a quick return) only the newest one's answer or failure counts.
+  const loads = latest()
   // Until the first answer the total shows a placeholder of its final size.
   const waiting = reactive({ nowMoney: true })
 
@@ -55,8 +57,9 @@ export function createWalletScreen(ctx: ScreenContext) {
       const detail = ctx.store.get('pingtaiDetail')
       state.detail = detail === '' ? undefined : detail
       state.tixianshuoming = text(ctx.store.get('tixianshuoming'))
-      void load('getTixianUserInfo', pingtaiRequest(ctx), onAnswer).then((newest) => {
-        if (newest) waiting.nowMoney = false
+      void post(ctx, 'getTixianUserInfo', pingtaiRequest(ctx), { latest: loads }).then((outcome) => {
+        if (outcome.kind === 'ok') onAnswer(outcome.answer)
+        if (outcome.kind !== 'stale') waiting.nowMoney = false
       })
     },
     /** "立即提现". */

@@ -9,9 +9,9 @@ import {
   fieldsPass,
   filled,
   postForSuccess,
-  textToast,
   type FieldCheck,
 } from '../../app/form.ts'
+import { textToast } from '../../app/call.ts'
 import { TYPED_FIELDS } from '../../app/field-limits.ts'
 import { oneAtATime } from './load.ts'
 

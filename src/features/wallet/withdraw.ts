@@ -1,10 +1,10 @@
 import { reactive } from '@vue/reactivity'
 import type { ScreenContext } from '../../app/context.ts'
-import { bodyOf, isCode, rec, text } from '../../app/read.ts'
+import { isCode, rec, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
-import { failureToast, textToast } from '../../app/form.ts'
+import { latest, post, textToast } from '../../app/call.ts'
 import { submitIdentity } from '../../app/identity.ts'
-import { createShowLoader, oneAtATime, pingtaiRequest } from './load.ts'
+import { oneAtATime, pingtaiRequest } from './load.ts'
 
 /** The account type choices of the request: value as the radio group reports it, and label. */
 export const ACCOUNT_TYPES = [
@@ -25,7 +25,8 @@ export function createWithdrawScreen(ctx: ScreenContext) {
     realName: '',
     idcard: '',
   })
-  const load = createShowLoader(ctx)
+  // Of overlapping loads (a quick return) only the newest one's answer or failure counts.
+  const loads = latest()
 
   return {
     state,
@@ -33,7 +34,9 @@ export function createWithdrawScreen(ctx: ScreenContext) {
     /** The screen's timers, for the identity dialog's delayed button reports. */
     timers: ctx.timers,
     onShow(): void {
-      void load('getTixianUserInfo', pingtaiRequest(ctx), (answer) => {
+      void post(ctx, 'getTixianUserInfo', pingtaiRequest(ctx), { latest: loads }).then((outcome) => {
+        if (outcome.kind !== 'ok') return
+        const { answer } = outcome
         state.formatBalance = text(answer.nowMoney)
         state.benyeushouyi = text(answer.benyeushouyi)
         state.ketixian = text(answer.ketixian)
@@ -54,19 +57,12 @@ export function createWithdrawScreen(ctx: ScreenContext) {
     /** "立即提现": the amount goes as typed; the service judges it. */
     lijitixian: oneAtATime(async () => {
       if (state.collectMoney.trim() === '') return textToast(ctx, '请输入提现金额')
-      let result
-      try {
-        result = await ctx.api.post('tixian', { money: state.collectMoney, type: state.type })
-      } catch {
-        failureToast(ctx)
-        return
-      }
-      const answer = bodyOf(result)
-      if (isCode(answer, 200)) {
+      const outcome = await post(ctx, 'tixian', { money: state.collectMoney, type: state.type })
+      if (outcome.kind === 'ok') {
         textToast(ctx, '提交成功,请耐心等待审核')
         ctx.timers.setTimeout(() => ctx.nav.navigateBack({ delta: 1 }), 1000)
-      } else if (isCode(answer, 550)) {
-        textToast(ctx, `温馨提示：${text(answer.msg)}`)
+      } else if (outcome.kind === 'refused' && isCode(outcome.answer, 550)) {
+        textToast(ctx, `温馨提示：${text(outcome.answer.msg)}`)
         state.show = true
       }
     }),

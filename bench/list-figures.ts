@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test'
 import { median, round, type Report } from './report.ts'
-import { phoneContext, phoneProfile } from './phone.ts'
+import { phoneContext, phoneCpu } from './phone.ts'
 import type { ListBench, Timed } from './list/main.ts'
 
 const bench = (page: Page) => ({
@@ -48,7 +48,7 @@ export async function listFigures(report: Report, browser: Browser, base: string
     const page = await context.newPage()
     await page.goto(base + '/')
     await page.waitForFunction(() => 'listBench' in window)
-    await phoneProfile(page, false)
+    await phoneCpu(page)
     const list = bench(page)
     // The growing list starts with its first page; the other list gives the page-1 samples.
     await page.waitForFunction(() => (window as unknown as { listBench: ListBench }).listBench.pages() === 1)

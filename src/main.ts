@@ -52,7 +52,8 @@ void runStartup({ platform, api: services.api, store: services.store, settings, 
     document.documentElement.dataset.startup = outcome
   },
 )
-// The worker installs once a tab screen shows (the promoter is signed in) or after 20 s on sign-in.
+// The worker installs once a tab screen shows (the promoter is signed in) or after 20 s on sign-in,
+// and then only when the page is idle: its install must not compete with the screen's own calls.
 registerServiceWorker(
   window,
   new Promise<void>((resolve) => {
@@ -64,7 +65,7 @@ registerServiceWorker(
         resolve()
       }
     })
-  }),
+  }).then(() => new Promise<void>((idle) => whenIdle(idle))),
 )
 // The notice and its view load only once the network is gone (they are in the worker's cache).
 whenOffline(() => void import('./shell/offline-notice.ts').then((notice) => notice.mountOfflineNotice()))

@@ -12,6 +12,7 @@ import { prefetchNextScreens } from './config/prefetch-plugin.ts'
 import { startScript } from './config/start-script-plugin.ts'
 import { prerenderEntryScreen } from './config/prerender.ts'
 import { privacyGate } from './config/privacy-gate.ts'
+import { screenChunkName, startModules } from './config/screen-chunks.ts'
 
 // Settings are fixed at build time from the VELMORA_* variables.
 const settings = resolveSettings(process.env)
@@ -22,6 +23,23 @@ const appPlugins = (): PluginOption[] => [
   vue({ features: { componentIdGenerator: 'filepath-source' } }),
   Components({ resolvers: [VantResolver()], dts: false }),
   svgIcons(),
+]
+
+// The shell (entry, route table, overlays, the offline notice) and the areas of the tab screens:
+// home and "我的", CPS and "推广计划", CPA, "数据"; and what their screens share.
+const PRECACHED_CHUNKS = [
+  'index',
+  'start',
+  'ui',
+  'offline-notice',
+  'reactivity.esm-bundler',
+  'back-top',
+  'vant-a11y',
+  'screens-home',
+  'screens-catalog',
+  'screens-cpa',
+  'screens-earnings',
+  'screens-shared',
 ]
 
 const installableApp = VitePWA({
@@ -49,17 +67,40 @@ const installableApp = VitePWA({
       { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
   },
+  // The icons come with the manifest when the browser wants them, not with the install.
+  includeManifestIcons: false,
   workbox: {
-    globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest}'],
+    // The install takes the shell and the tab screens only (their areas' chunks); every other
+    // screen's files are kept as they are first fetched (see runtimeCaching).
+    globPatterns: [
+      'index.html',
+      `assets/{${PRECACHED_CHUNKS.join(',')}}-*.{js,css}`,
+      'assets/privacy-gate-*.js',
+    ],
     // Every client route is the page itself; the service's answers, its dev pages and the
     // agreement pages opened in the browser are never taken from the cache.
     navigateFallback: '/index.html',
     navigateFallbackAllowlist: [/^\/(\?.*)?$/, /^\/pages\//],
     navigateFallbackDenylist: [/^\/h5app\//, /^\/dev\//],
     cleanupOutdatedCaches: true,
-    runtimeCaching: [],
+    runtimeCaching: [
+      {
+        // Hashed names: a kept file never changes.
+        urlPattern: ({ sameOrigin, url }) => sameOrigin && url.pathname.startsWith('/assets/'),
+        handler: 'CacheFirst',
+        options: { cacheName: 'velmora-screens', expiration: { maxEntries: 200 } },
+      },
+      {
+        urlPattern: ({ sameOrigin, url }) => sameOrigin && /^\/(static|icons)\//.test(url.pathname),
+        handler: 'StaleWhileRevalidate',
+        options: { cacheName: 'velmora-pictures', expiration: { maxEntries: 200 } },
+      },
+    ],
   },
 })
+
+// Which modules load without a screen, worked out once per build from the module graph.
+const atStart = startModules()
 
 export default defineConfig({
   plugins: [
@@ -79,6 +120,23 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  build: { outDir: 'dist', emptyOutDir: true },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              debugName: 'screens',
+              name: (id, graph) => screenChunkName(id, graph, atStart),
+              // What the page itself needs (Vue, the shell) stays with the page.
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
+  },
   server: { proxy: { '/h5app': 'http://127.0.0.1:8787', '/dev': 'http://127.0.0.1:8787' } },
 })

@@ -6,6 +6,7 @@ import { issueToken } from '../service/src/users.ts'
 
 const CATALOG_SIZE = 100_000
 const RUNS = 60
+const POPULAR_DEEP_PAGE = 1000
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
@@ -36,7 +37,7 @@ export async function catalogServiceFigures() {
     })()
     const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(settings.demoPhone) as { id: number }
     const token = issueToken(db, user.id)
-    const call = async (pageNum: number) => {
+    const call = async (pageNum: number, searchtype = 0) => {
       const t = String(Math.floor(Date.now() / 1000))
       const started = performance.now()
       const answer = await service.app.inject({
@@ -47,7 +48,7 @@ export async function catalogServiceFigures() {
           pageNum,
           pingtai: 1,
           juchangid: 0,
-          searchtype: 0,
+          searchtype,
           mold: 1,
           name: '',
           paixu: 1,
@@ -67,11 +68,24 @@ export async function catalogServiceFigures() {
     }
     const a = median(first)
     const b = median(hundredth)
+    // The popularity filters ("热门", "爆款") as deep as a promoter could page.
+    const popular = { first: [] as number[], deep: [] as number[] }
+    for (let i = 0; i < RUNS; i++) {
+      for (const searchtype of [1, 2]) {
+        popular.first.push(await call(1, searchtype))
+        popular.deep.push(await call(POPULAR_DEEP_PAGE, searchtype))
+      }
+    }
+    const p1 = median(popular.first)
+    const pDeep = median(popular.deep)
     return {
       catalogCollections: (db.prepare('SELECT COUNT(*) AS n FROM collections').get() as { n: number }).n,
       hejiPage1Ms: Math.round(a * 1000) / 1000,
       hejiPage100Ms: Math.round(b * 1000) / 1000,
       hejiPage100Ratio: Math.round((b / a) * 100) / 100,
+      popularPage1Ms: Math.round(p1 * 1000) / 1000,
+      popularPage1000Ms: Math.round(pDeep * 1000) / 1000,
+      popularPage1000Ratio: Math.round((pDeep / p1) * 100) / 100,
     }
   } finally {
     await service.close()

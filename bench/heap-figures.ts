@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from '@playwright/test'
 import { round, type Report } from './report.ts'
 import { phoneContext } from './phone.ts'
-import { signedIn } from './tap-figures.ts'
+import { signedIn } from './wait-figures.ts'
 
 interface Counters {
   heap: number

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test'
 import { median, round, type Report } from './report.ts'
-import { phoneContext, phoneProfile } from './phone.ts'
+import { phoneContext, phoneCpu } from './phone.ts'
 import type { ListBench, Timed } from './list/main.ts'
 
 const bench = (page: Page) => ({
@@ -16,29 +16,36 @@ const bench = (page: Page) => ({
   nodes: () => page.evaluate(() => document.getElementsByTagName('*').length),
 })
 
-/** Frame times while a finger-speed scroll runs through the list (ms per frame, p95). */
+/** Frame times while wheel input scrolls through the list at finger speed (ms per frame, p95). */
 async function scrollFrames(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const scroller = (window as unknown as { listBench: ListBench }).listBench.scroller()
-        scroller.scrollTop = 0
-        const frames: number[] = []
-        let last = performance.now()
-        let step = 0
-        const frame = (now: number) => {
-          frames.push(now - last)
-          last = now
-          scroller.scrollTop += 60
-          if (++step < 120) requestAnimationFrame(frame)
-          else {
-            frames.sort((a, b) => a - b)
-            resolve(frames[Math.floor(frames.length * 0.95)] ?? 0)
-          }
-        }
-        requestAnimationFrame(frame)
-      }),
-  )
+  const box = await page.evaluate(() => {
+    const scroller = (window as unknown as { listBench: ListBench }).listBench.scroller()
+    scroller.scrollTop = 0
+    const rect = scroller.getBoundingClientRect()
+    const frames: number[] = []
+    let last = performance.now()
+    let recording = true
+    const frame = (now: number) => {
+      frames.push(now - last)
+      last = now
+      if (recording) requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+    Object.assign(window, {
+      stopFrames: () => {
+        recording = false
+        frames.sort((a, b) => a - b)
+        return frames[Math.floor(frames.length * 0.95)] ?? 0
+      },
+    })
+    return { x: rect.x + rect.width / 2, y: rect.y + Math.min(rect.height, 600) / 2 }
+  })
+  await page.mouse.move(box.x, box.y)
+  for (let step = 0; step < 60; step++) {
+    await page.mouse.wheel(0, 120)
+    await page.waitForTimeout(16)
+  }
+  return page.evaluate(() => (window as unknown as { stopFrames: () => number }).stopFrames())
 }
 
 /** The shared paging list view in the browser at 4× CPU: 100 pages of collection rows. */
@@ -48,7 +55,7 @@ export async function listFigures(report: Report, browser: Browser, base: string
     const page = await context.newPage()
     await page.goto(base + '/')
     await page.waitForFunction(() => 'listBench' in window)
-    await phoneProfile(page, false)
+    await phoneCpu(page)
     const list = bench(page)
     // The growing list starts with its first page; the other list gives the page-1 samples.
     await page.waitForFunction(() => (window as unknown as { listBench: ListBench }).listBench.pages() === 1)

@@ -4,6 +4,8 @@ export interface Figure {
   unit: string
   budget: string
   over: boolean
+  /** Why there is no value (a figure that could not be measured is over). */
+  why?: string
 }
 
 export type Limit = { max: number } | { min: number }
@@ -20,10 +22,16 @@ export class Report {
   readonly figures: Record<string, Figure> = {}
   readonly info: Record<string, unknown> = {}
 
-  add(name: string, value: number, unit: string, limit: Limit): void {
+  add(name: string, value: number, unit: string, limit: Limit, why?: string): void {
     const over = 'max' in limit ? !(value <= limit.max) : !(value >= limit.min)
     const budget = 'max' in limit ? `<= ${limit.max}` : `>= ${limit.min}`
-    this.figures[name] = { value, unit, budget, over }
+    const missing = Number.isFinite(value) ? undefined : (why ?? 'not measured')
+    this.figures[name] = { value, unit, budget, over, ...(missing ? { why: missing } : {}) }
+  }
+
+  /** A figure that could not be measured: over, with the reason instead of a value. */
+  miss(name: string, unit: string, limit: Limit, why: string): void {
+    this.add(name, Number.NaN, unit, limit, why)
   }
 
   note(name: string, value: unknown): void {

@@ -3,19 +3,44 @@
 import { createService, type Service } from '../service/src/server.ts'
 import { resolveServiceSettings } from '../service/src/settings.ts'
 import { apiFigures } from './api-figures.ts'
-import { catalogBrowserFigures } from './catalog-browser.ts'
 import { catalogServiceFigures } from './catalog-service.ts'
 import { APP_DIST, buildAll, LIST_DIST, MINIMAL_DIST } from './builds.ts'
 import { signInBurstFigures, signInFloodFigures } from './hardening-signin.ts'
 import { heapFigures } from './heap-figures.ts'
 import { listFigures } from './list-figures.ts'
 import { DEMO, launch } from './phone.ts'
-import { round, Report } from './report.ts'
+import { round, Report, type Limit } from './report.ts'
 import { bundleSizes } from './sizes.ts'
 import { startupFigures } from './startup-figures.ts'
-import { tapFigures } from './tap-figures.ts'
+import { waitFigures } from './wait-figures.ts'
+import { openLink, type Link } from './link.ts'
 
 const KiB = (bytes: number) => round(bytes / 1024)
+
+// What the browser measures: without one, each is printed as over, with the reason.
+const BROWSER_FIGURES: [string, Limit][] = [
+  ['signInTtiRatio', { max: 1 }],
+  ['signInLcpRatio', { max: 0.6 }],
+  ...[
+    'signInToHome',
+    'tabFirstVisit',
+    'tabRevisit',
+    'collectionDetail',
+    'cpsFilter',
+    'cpsNextPage',
+    'storedTokenStart',
+  ]
+    .flatMap((flow) => [`${flow}ColdRatio`, `${flow}WarmRatio`])
+    .map((name): [string, Limit] => [name, { max: 1.5 }]),
+  ['androidPrivacyPromptColdRatio', { max: 1.5 }],
+  ['androidFormAfterConsentColdRatio', { max: 1.5 }],
+  ['routeFirstOpenFiles', { max: 4 }],
+  ['listPage100Ratio', { max: 1.5 }],
+  ['listDomNodesAt100Pages', { max: 2 }],
+  ['heapGrowthAfter20CyclesPct', { max: 5 }],
+  ['domNodesGrowthAfter20Cycles', { max: 50 }],
+  ['listenersGrowthAfter20Cycles', { max: 10 }],
+]
 
 async function serve(distDir: string, settings: ReturnType<typeof resolveServiceSettings>) {
   const service = await createService({ db: ':memory:', distDir, settings })
@@ -29,35 +54,33 @@ async function main() {
 
   const sizes = bundleSizes()
   report.add('initialLoadKiB', KiB(sizes.initialBytes), 'KiB gzip (JS + CSS + fonts)', { max: 90 })
-  const routes = Object.entries(sizes.routes).sort((a, b) => b[1].bytes - a[1].bytes)
-  const [heaviest] = routes
-  report.add('largestRouteOwnKiB', KiB(heaviest?.[1].bytes ?? 0), `KiB gzip (${heaviest?.[0] ?? 'none'})`, {
-    max: 15,
+  report.add('workerPrecacheKiB', KiB(sizes.precacheBytes), `KiB gzip (${sizes.precacheFiles} files)`, {
+    max: 150,
   })
-  report.note(
-    'routeOwnKiB',
-    Object.fromEntries(routes.map(([route, cost]) => [route, { kib: KiB(cost.bytes), files: cost.files }])),
-  )
 
   const settings = resolveServiceSettings(process.env)
   const servers: Service[] = []
-  const browser = await launch()
+  const links: Link[] = []
+  const browser = await launch().catch((error: unknown) => new Error(String(error).split('\n')[0]))
+  if (browser instanceof Error) {
+    for (const [name, limit] of BROWSER_FIGURES) report.miss(name, 'no browser', limit, browser.message)
+  }
   try {
     const app = await serve(APP_DIST, settings)
     const minimal = await serve(MINIMAL_DIST, settings)
     const list = await serve(LIST_DIST, settings)
     servers.push(app.service, minimal.service, list.service)
-    await startupFigures(report, browser, app.address, minimal.address)
-    await tapFigures(report, browser, app.address)
-    await listFigures(report, browser, list.address)
-    await heapFigures(report, browser, app.address)
+    // The phone's network: every page, call and worker fetch of the flows crosses a shaped link.
+    const appLink = await openLink(app.address)
+    const minimalLink = await openLink(minimal.address)
+    links.push(appLink, minimalLink)
+    if (!(browser instanceof Error)) {
+      await startupFigures(report, browser, appLink.origin, minimalLink.origin)
+      await waitFigures(report, browser, appLink)
+      await listFigures(report, browser, list.address)
+      await heapFigures(report, browser, app.address)
+    }
     await apiFigures(report, app.address, settings)
-    const cps = await catalogBrowserFigures(app.address)
-    report.add('cpsFilterTapMs', cps.cpsFilterTapMs, 'ms, tap → next paint', { max: 100 })
-    report.add('cpsAppendPagePaintedMs', cps.cpsAppendPagePaintedMs, 'ms, scroll → page painted', {
-      max: 100,
-    })
-    report.note('cps', cps)
     const heji = await catalogServiceFigures()
     report.add(
       'getHejiNewListPage100Ratio',
@@ -66,6 +89,12 @@ async function main() {
       {
         max: 1.5,
       },
+    )
+    report.add(
+      'getHejiPopularPage1000Ratio',
+      heji.popularPage1000Ratio,
+      `× page 1, popularity order (${heji.catalogCollections} collections)`,
+      { max: 1.5 },
     )
     report.note('getHejiNewList', heji)
     const flood = await signInFloodFigures(settings, DEMO)
@@ -82,7 +111,8 @@ async function main() {
     )
     report.note('signInBurst', burst)
   } finally {
-    await browser.close()
+    if (!(browser instanceof Error)) await browser.close()
+    for (const link of links) await link.close()
     for (const service of servers) await service.close()
   }
   console.log(JSON.stringify(report, null, 1))

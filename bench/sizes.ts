@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { APP_DIST } from './builds.ts'
@@ -33,38 +33,17 @@ function closure(manifest: Manifest, keys: string[]): Set<string> {
   return files
 }
 
-/** Route path → the source files its page entry loads (view and screen), read from the areas' pages.ts. */
-function routeSources(): Map<string, string[]> {
-  const routes = new Map<string, string[]>()
-  const featuresDir = 'src/features'
-  for (const area of readdirSync(featuresDir)) {
-    let source: string
-    try {
-      source = readFileSync(join(featuresDir, area, 'pages.ts'), 'utf8')
-    } catch {
-      continue
-    }
-    // Each entry: 'pages/…': { view: () => import('./X.vue'), create: … import('./x.ts') … },
-    for (const entry of source.matchAll(/'(pages\/[^']+)':\s*\{([\s\S]*?)\n {2}\}/g)) {
-      const imports = [...entry[2]!.matchAll(/import\('([^']+)'\)/g)].map((m) =>
-        join(featuresDir, area, m[1]!).replace(/\\/g, '/'),
-      )
-      routes.set(entry[1]!, imports)
-    }
-  }
-  return routes
-}
+// Workbox writes its precache list into the worker as {url:"…",revision:…} entries.
+const PRECACHE_ENTRY = /\{url:"([^"]+)"/g
 
-/** The initial load and every route's own cost beyond it (JS, CSS and fonts, gzip bytes). */
+/** The initial load, and what the worker's install downloads (JS, CSS, fonts, pictures; gzip bytes). */
 export function bundleSizes() {
   const manifest = JSON.parse(readFileSync(join(APP_DIST, '.vite/manifest.json'), 'utf8')) as Manifest
   const entries = Object.keys(manifest).filter((key) => manifest[key]!.isEntry)
   const initial = closure(manifest, entries)
   const initialBytes = [...initial].reduce((sum, file) => sum + gzipOf(APP_DIST, file), 0)
-  const routes: Record<string, { bytes: number; files: number }> = {}
-  for (const [route, sources] of routeSources()) {
-    const own = [...closure(manifest, sources)].filter((file) => !initial.has(file))
-    routes[route] = { bytes: own.reduce((sum, file) => sum + gzipOf(APP_DIST, file), 0), files: own.length }
-  }
-  return { initialBytes, initialFiles: initial.size, routes }
+  const worker = readFileSync(join(APP_DIST, 'sw.js'), 'utf8')
+  const precached = [...worker.matchAll(PRECACHE_ENTRY)].map((match) => match[1]!)
+  const precacheBytes = precached.reduce((sum, file) => sum + gzipOf(APP_DIST, file), 0)
+  return { initialBytes, initialFiles: initial.size, precacheBytes, precacheFiles: precached.length }
 }

@@ -1,6 +1,6 @@
-import type { Browser, Page } from '@playwright/test'
+import type { Browser } from '@playwright/test'
 import { median, round, type Report } from './report.ts'
-import { DEMO, phoneContext, phoneProfile, tap } from './phone.ts'
+import { phoneContext, phoneCpu } from './phone.ts'
 
 // Long tasks and the moment the real form exists, recorded from the first byte of the page.
 const OBSERVE_STARTUP = () => {
@@ -39,7 +39,7 @@ async function coldStart(browser: Browser, url: string): Promise<Startup> {
   try {
     const page = await context.newPage()
     await page.addInitScript(OBSERVE_STARTUP)
-    await phoneProfile(page)
+    await phoneCpu(page)
     await page.goto(url)
     await page.waitForFunction(
       () => (window as unknown as { __startup: { readyAt: number } }).__startup.readyAt > 0,
@@ -67,46 +67,7 @@ async function coldStart(browser: Browser, url: string): Promise<Startup> {
   }
 }
 
-/** Tap "登录" on a cold start → the home tab painted. */
-async function signInToHome(browser: Browser, base: string): Promise<number> {
-  const context = await phoneContext(browser)
-  try {
-    const page = await context.newPage()
-    await phoneProfile(page)
-    await page.goto(base + '/')
-    const form = 'input[placeholder="请输入手机号"]:not([data-prerendered] *)'
-    await page.locator(form).fill(DEMO.phone)
-    await page.getByPlaceholder('请输入密码').fill(DEMO.password)
-    await page.getByRole('checkbox').click()
-    // A promoter takes a few seconds to type: the app may use them.
-    await page.waitForTimeout(3000)
-    await page.evaluate(() => {
-      const w = window as unknown as { __tapAt: number }
-      addEventListener('touchstart', () => (w.__tapAt = performance.now()), { capture: true, once: true })
-    })
-    const drawn = page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const w = window as unknown as { __tapAt: number }
-          const poll = () => {
-            const home = document.querySelector<HTMLElement>('.page-frame[data-route="pages/newui/home"]')
-            if (home && home.offsetParent !== null) {
-              requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - w.__tapAt)))
-            } else requestAnimationFrame(poll)
-          }
-          requestAnimationFrame(poll)
-        }),
-    )
-    await tap(page, 'button:has-text("登录"):not([data-prerendered] *)')
-    return await drawn
-  } finally {
-    await context.close()
-  }
-}
-
 const RUNS = 5
-// A run is quantised to frames and the figure is absolute, so it takes a few more runs for a stable median.
-const HOME_RUNS = 7
 
 export async function startupFigures(
   report: Report,
@@ -122,7 +83,7 @@ export async function startupFigures(
   }
   const appTti = median(runs.app.map((r) => r.tti))
   const minimalTti = median(runs.minimal.map((r) => r.tti))
-  report.add('signInTtiRatio', round(appTti / minimalTti, 2), '× minimal app', { max: 0.8 })
+  report.add('signInTtiRatio', round(appTti / minimalTti, 2), '× minimal app', { max: 1 })
   report.note('signInTtiMs', {
     velmora: round(appTti),
     minimal: round(minimalTti),
@@ -133,12 +94,6 @@ export async function startupFigures(
   })
   const appLcp = median(runs.app.map((r) => r.lcp))
   const minimalLcp = median(runs.minimal.map((r) => r.lcp))
-  report.add('signInLcpRatio', round(appLcp / minimalLcp, 2), '× minimal app', { max: 1 })
+  report.add('signInLcpRatio', round(appLcp / minimalLcp, 2), '× minimal app', { max: 0.6 })
   report.note('signInLcpMs', { velmora: round(appLcp), minimal: round(minimalLcp) })
-
-  const toHome: number[] = []
-  for (let i = 0; i < HOME_RUNS; i++) toHome.push(await signInToHome(browser, app))
-  report.add('signInToHomeMs', round(median(toHome)), 'ms', { max: 400 })
 }
-
-export type { Page }

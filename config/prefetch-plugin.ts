@@ -4,6 +4,7 @@ interface OutputChunkLike {
   type: 'chunk'
   fileName: string
   facadeModuleId: string | null
+  moduleIds: string[]
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -35,9 +36,9 @@ export function prefetchNextScreens(sources: RegExp[]): Plugin {
           }
         }
         for (const chunk of chunks) if (ctx.chunk?.fileName === chunk.fileName) visit(chunk, eager)
+        // A screen's modules may share a chunk with others of its area.
         for (const chunk of chunks) {
-          if (chunk.facadeModuleId && sources.some((source) => source.test(chunk.facadeModuleId!)))
-            visit(chunk, files)
+          if (chunk.moduleIds.some((id) => sources.some((source) => source.test(id)))) visit(chunk, files)
         }
         const next = [...files].filter((file) => !eager.has(file)).map((file) => `/${file}`)
         if (next.length === 0) return html

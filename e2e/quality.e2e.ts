@@ -520,7 +520,9 @@ test.describe('installed', () => {
       return urls
     })
     expect(kept).toContain('/index.html')
-    expect(kept.some((path) => /^\/assets\/Home-.*\.js$/.test(path))).toBe(true)
+    expect(kept.some((path) => /^\/assets\/screens-home-.*\.js$/.test(path))).toBe(true)
+    // The install takes the tab screens only: the wallet's files come when it is first opened.
+    expect(kept.filter((path) => path.startsWith('/assets/screens-wallet-'))).toEqual([])
     expect(kept.filter((path) => path.startsWith('/h5app/'))).toEqual([])
 
     // Without a network the update check cannot answer, so the start stays on sign-in.

@@ -78,7 +78,8 @@ void runStartup({
   // Tells browser tests (and anyone looking) that start-up has routed and how it ended.
   document.documentElement.dataset.startup = outcome
 })
-// The worker installs once a tab screen shows (the promoter is signed in) or after 20 s on sign-in.
+// The worker installs once a tab screen shows (the promoter is signed in) or after 20 s on sign-in,
+// and then only when the page is idle: its install must not compete with the screen's own calls.
 registerServiceWorker(
   window,
   new Promise<void>((resolve) => {
@@ -90,6 +91,6 @@ registerServiceWorker(
         resolve()
       }
     })
-  }),
+  }).then(() => new Promise<void>((idle) => whenIdle(idle))),
 )
 whenOffline(() => void notice().then((loaded) => loaded.mountOfflineNotice()))

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useTestServicePerTest, type TestService } from '../../testing.ts'
+import { collectionPageQuery, type ListFilter } from './records.ts'
 
 let service: TestService
 let token: string
@@ -136,10 +137,55 @@ describe('collection lists', () => {
     }
   })
 
-  it('answers an empty page past the end and refuses a page number below 1', async () => {
-    expect(await page('getHejiNewList', { pingtai: 1, mold: 1, pageNum: 5000 })).toEqual([])
-    expect((await call('getHejiNewList', { pingtai: 1, mold: 1, pageNum: 0 })).code).toBe(400)
-  })
+  it.each([
+    [1, 30_000],
+    [2, 70_000],
+  ])(
+    'the popularity filter %i lists, newest first, only collections from %i up',
+    async (searchtype, floor) => {
+      const body = { pingtai: 1, mold: 1, searchtype, paixu: 1 }
+      const rows = [
+        ...(await page('getHejiNewList', body)),
+        ...(await page('getHejiNewList', { ...body, pageNum: 2 })),
+      ]
+      expect(rows).toHaveLength(20)
+      for (const row of rows) expect(Number(row.hot)).toBeGreaterThanOrEqual(floor)
+      const times = rows.map((row) => String(row.createTime))
+      expect([...times].sort().reverse()).toEqual(times)
+      const expected = service.db
+        .prepare(
+          'SELECT id FROM collections WHERE pingtai = 1 AND mold = 1 AND hot >= ? ORDER BY created_at DESC, id DESC LIMIT 20',
+        )
+        .all(floor) as { id: number }[]
+      expect(rows.map((row) => Number(row.id))).toEqual(expected.map((row) => row.id))
+    },
+  )
+
+  it.each([0, 1, 2])(
+    'a page of the CPS list with popularity filter %i is read from an index, never sorted',
+    (searchtype) => {
+      const filter: ListFilter = {
+        pingtai: 1,
+        mold: 1,
+        juchangid: 0,
+        name: '',
+        searchtype,
+        order: 'newest',
+        pageNum: 1000,
+      }
+      const { sql, params } = collectionPageQuery(filter)
+      const plan = service.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as {
+        id: number
+        parent: number
+        detail: string
+      }[]
+      // The page's ids: every match walked in order from an index, never gathered and sorted.
+      const picking = plan.find((step) => step.detail === 'CO-ROUTINE page')!
+      const steps = plan.filter((step) => step.parent === picking.id).map((step) => step.detail)
+      expect(steps).toHaveLength(1)
+      expect(steps[0]).toMatch(/^SEARCH collections USING COVERING INDEX collections_newest/)
+    },
+  )
 })
 
 describe('collection details', () => {

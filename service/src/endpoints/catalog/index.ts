@@ -1,5 +1,6 @@
 import type { Area } from '../../types.ts'
 import { endpoints } from './handlers.ts'
+import { HOT_FLOOR } from './records.ts'
 import { catalogSchema } from './schema.ts'
 import { seedCatalogExtras } from './seed.ts'
 
@@ -12,6 +13,18 @@ export const area: Area = {
       id: 'catalog:2',
       sql: `UPDATE douyin_tasks SET icon = substr(icon, 1, length(icon) - 3) || 'jpg'
               WHERE icon GLOB '/static/media/covers/cover-*.svg';`,
+    },
+    // The popularity filters list the newest first among the collections above their floor; the
+    // index carries `hot` so that the page's ids are read from it alone.
+    {
+      id: 'catalog:3',
+      sql: Object.values(HOT_FLOOR)
+        .filter((floor) => floor > 0)
+        .map(
+          (floor) =>
+            `CREATE INDEX collections_newest_hot_${floor} ON collections (pingtai, mold, created_at DESC, id DESC, hot) WHERE hot >= ${floor};`,
+        )
+        .join('\n'),
     },
   ],
   seed: seedCatalogExtras,

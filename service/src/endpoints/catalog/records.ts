@@ -11,7 +11,7 @@ export const PINGTAI = [0, 1, 2, 13] as const
 export const MOLD = [0, 1, 2, 3] as const
 const SEARCHTYPE = [0, 1, 2] as const
 /** Popularity floors of "热门" and "爆款". */
-const HOT_FLOOR: Record<number, number> = { 0: 0, 1: 30_000, 2: 70_000 }
+export const HOT_FLOOR: Record<number, number> = { 0: 0, 1: 30_000, 2: 70_000 }
 export const EPISODE_VIDEOS = ['guide-1.webm', 'guide-2.webm', 'guide-3.webm']
 export const CHAPTERS_SHOWN = 20
 export const NO_CONTENT = '内容不存在或已下架'
@@ -45,7 +45,7 @@ export function theatersFor(db: Database, pingtai: number, mold: number): Theate
     .all({ platform, kind }) as TheaterRow[]
 }
 
-interface ListFilter {
+export interface ListFilter {
   pingtai: number
   mold: number
   juchangid: number
@@ -55,27 +55,50 @@ interface ListFilter {
   pageNum: number
 }
 
-/** One page of collections; every filter is a bound parameter, and each order has its index. */
-export function collectionPage(db: Database, filter: ListFilter): (DramaRow & { material: string })[] {
-  const order = filter.order === 'newest' ? 'c.created_at DESC, c.id DESC' : 'c.hot DESC, c.id'
-  const where = ['c.pingtai = @pingtai', 'c.mold = @mold']
-  if (filter.juchangid !== 0) where.push('c.juchangid = @juchangid')
-  if (filter.name !== '') where.push('instr(c.name, @name) > 0')
-  if (HOT_FLOOR[filter.searchtype]) where.push('c.hot >= @hotFloor')
-  return db
-    .prepare(
-      `SELECT ${DRAMA_COLUMNS}, c.material FROM collections c LEFT JOIN theaters t ON t.id = c.juchangid
-       WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-    )
-    .all({
+// Each order as the index walks it, and again over the page's joined rows.
+const ORDERS: Record<ListFilter['order'], { index: string; joined: string }> = {
+  newest: { index: 'created_at DESC, id DESC', joined: 'c.created_at DESC, c.id DESC' },
+  hot: { index: 'hot DESC, id', joined: 'c.hot DESC, c.id' },
+}
+
+/**
+ * The query of one page of collections; every filter from the client is a bound parameter, and
+ * each order has its index. The page's ids are picked from the index alone, so the rows skipped
+ * on the way to a deep page are never read or joined.
+ */
+export function collectionPageQuery(filter: ListFilter) {
+  const order = ORDERS[filter.order]
+  const where = ['pingtai = @pingtai', 'mold = @mold']
+  if (filter.juchangid !== 0) where.push('juchangid = @juchangid')
+  if (filter.name !== '') where.push('instr(name, @name) > 0')
+  // A literal of our own table, so that the planner can use the partial index of that floor.
+  const hotFloor = HOT_FLOOR[filter.searchtype] ?? 0
+  if (hotFloor) where.push(`hot >= ${hotFloor}`)
+  // The floor's own index walks the newest first; the popularity index would sort every match.
+  const index =
+    hotFloor && filter.order === 'newest' && filter.juchangid === 0
+      ? `INDEXED BY collections_newest_hot_${hotFloor}`
+      : ''
+  return {
+    sql: `SELECT ${DRAMA_COLUMNS}, c.material FROM (
+         SELECT id FROM collections ${index} WHERE ${where.join(' AND ')} ORDER BY ${order.index}
+         LIMIT @limit OFFSET @offset
+       ) page JOIN collections c ON c.id = page.id LEFT JOIN theaters t ON t.id = c.juchangid
+       ORDER BY ${order.joined}`,
+    params: {
       pingtai: filter.pingtai,
       mold: filter.mold,
       juchangid: filter.juchangid,
       name: filter.name,
-      hotFloor: HOT_FLOOR[filter.searchtype] ?? 0,
       limit: PAGE_SIZE,
       offset: (filter.pageNum - 1) * PAGE_SIZE,
-    }) as (DramaRow & { material: string })[]
+    },
+  }
+}
+
+export function collectionPage(db: Database, filter: ListFilter): (DramaRow & { material: string })[] {
+  const { sql, params } = collectionPageQuery(filter)
+  return db.prepare(sql).all(params) as (DramaRow & { material: string })[]
 }
 
 /** A collection as the list and detail screens receive it. */

@@ -139,8 +139,8 @@ export const steps: Step[] = [
       await walk.tap(tab('CPS'))
       await walk.tap('小说')
       await walk.tap({ role: 'button', name: '平台分类' })
-      // The picker is drawn over the list, which names the same theaters: its entry comes last.
-      await walk.tap({ text: '朵米故事会', index: -1 })
+      // The list names the same theaters in its rows; the picker's entries are its buttons.
+      await walk.tap({ role: 'button', name: '朵米故事会' })
       await walk.notSee('蓝鲸故事会')
       await walk.tap('我的绝美女房客')
       await walk.see('《我的绝美女房客》连载238章，朵米故事会热推作品。', '第20章 反击')

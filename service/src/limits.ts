@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { DAY_MS, HOUR_MS, MINUTE_MS } from './days.ts'
 
 /**
  * Attempt limits kept in the service's database, so that they survive a restart and bind every
@@ -125,24 +126,20 @@ export interface LimitRules {
   lookUpsWithoutCaptchaPerAddress: WindowRule
 }
 
-const MINUTE = 60_000
-const HOUR = 60 * MINUTE
-const DAY = 24 * HOUR
-
 export const defaultLimitRules: LimitRules = {
-  signInPerPhoneAndAddress: { freeFailures: 5, firstLockMs: MINUTE, maxLockMs: HOUR, forgetMs: DAY },
-  signInPerAddress: { freeFailures: 30, firstLockMs: MINUTE, maxLockMs: HOUR, forgetMs: DAY },
-  signInPerPhone: { freeFailures: 10, firstLockMs: MINUTE, maxLockMs: 15 * MINUTE, forgetMs: DAY },
-  knownAddressMs: 90 * DAY,
-  smsPerAddress: { max: 20, windowMs: HOUR },
-  smsPerDevice: { max: 10, windowMs: HOUR },
-  lookUpsPerAddress: { max: 30, windowMs: HOUR },
-  lookUpsPerDevice: { max: 15, windowMs: HOUR },
-  lookUpsWithoutCaptchaPerAddress: { max: 10, windowMs: HOUR },
+  signInPerPhoneAndAddress: { freeFailures: 5, firstLockMs: MINUTE_MS, maxLockMs: HOUR_MS, forgetMs: DAY_MS },
+  signInPerAddress: { freeFailures: 30, firstLockMs: MINUTE_MS, maxLockMs: HOUR_MS, forgetMs: DAY_MS },
+  signInPerPhone: { freeFailures: 10, firstLockMs: MINUTE_MS, maxLockMs: 15 * MINUTE_MS, forgetMs: DAY_MS },
+  knownAddressMs: 90 * DAY_MS,
+  smsPerAddress: { max: 20, windowMs: HOUR_MS },
+  smsPerDevice: { max: 10, windowMs: HOUR_MS },
+  lookUpsPerAddress: { max: 30, windowMs: HOUR_MS },
+  lookUpsPerDevice: { max: 15, windowMs: HOUR_MS },
+  lookUpsWithoutCaptchaPerAddress: { max: 10, windowMs: HOUR_MS },
 }
 
 /** How often old rows are swept out. */
-const PRUNE_INTERVAL_MS = MINUTE
+const PRUNE_INTERVAL_MS = MINUTE_MS
 /**
  * Rows each table keeps at most: a flood from endless new addresses and numbers drops the rows
  * nearest their end instead of growing the file without bound.
@@ -219,4 +216,4 @@ export function createRequestLimits(
 }
 
 /** "N分钟" for a wait, rounded up to whole minutes. */
-export const minutesText = (ms: number) => `${Math.max(1, Math.ceil(ms / MINUTE))}分钟`
+export const minutesText = (ms: number) => `${Math.max(1, Math.ceil(ms / MINUTE_MS))}分钟`

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { DAY_MS } from './days.ts'
 import type { ServiceSettings } from './settings.ts'
 import type { UserRow } from './types.ts'
 
@@ -136,7 +137,7 @@ export function checkPassword(db: Database, userId: number, digest: string): boo
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex')
 
 /** A sign-in unused for this long is over; the client then takes its signed-out road. */
-export const TOKEN_IDLE_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
+export const TOKEN_IDLE_LIFETIME_MS = 30 * DAY_MS
 /** How stale the recorded last use may get before a request writes it again (saves a write per request). */
 const LAST_USE_RESOLUTION_MS = 60 * 60 * 1000
 
@@ -147,10 +148,10 @@ export interface SessionRules {
   perPromoter: number
 }
 
-export const defaultSessionRules: SessionRules = { lifetimeMs: 90 * 24 * 60 * 60 * 1000, perPromoter: 10 }
+export const defaultSessionRules: SessionRules = { lifetimeMs: 90 * DAY_MS, perPromoter: 10 }
 
 export const sessionRulesOf = (settings: ServiceSettings): SessionRules => ({
-  lifetimeMs: settings.sessionLifetimeDays * 24 * 60 * 60 * 1000,
+  lifetimeMs: settings.sessionLifetimeDays * DAY_MS,
   perPromoter: settings.sessionsPerPromoter,
 })
 

@@ -171,7 +171,7 @@ export async function runStartup(deps: StartupDeps): Promise<StartupOutcome> {
     deps.onUnreachable?.()
     // A promoter already signed in stays so: the stored token opens the home tab, whose own calls
     // retry the service, instead of a sign-in screen that looks as if the sign-in were lost.
-    if (deps.store.get('token') !== '') platform.nav.reLaunch({ url: '/pages/newui/home' })
+    if (deps.store.get('token') !== '') platform.nav.reLaunch({ url: `/${HOME_ROUTE}` })
     return 'check-failed'
   }
   const answer = rec(result.body)

@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3'
-
-const HOUR_MS = 3_600_000
+import { HOUR_MS } from '../../days.ts'
 
 interface BillSeed {
   pingtai: number | null

@@ -17,6 +17,15 @@ import { openLink, type Link } from './link.ts'
 
 const KiB = (bytes: number) => round(bytes / 1024)
 
+// `BENCH_ONLY=startup,waits npm run bench` times those groups alone (a change's own figures,
+// quickly); every group runs when it is unset.
+const GROUPS = ['sizes', 'startup', 'waits', 'list', 'heap', 'api', 'catalog', 'signin'] as const
+const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean))
+for (const name of only)
+  if (!(GROUPS as readonly string[]).includes(name))
+    throw new Error(`BENCH_ONLY: no group ${name} (${GROUPS.join(', ')})`)
+const runs = (group: (typeof GROUPS)[number]) => only.size === 0 || only.has(group)
+
 // What the browser measures: without one, each is printed as over, with the reason.
 const BROWSER_FIGURES: [string, Limit][] = [
   ['signInTtiRatio', { max: 1 }],
@@ -52,11 +61,13 @@ async function main() {
   await buildAll()
   const report = new Report()
 
-  const sizes = bundleSizes()
-  report.add('initialLoadKiB', KiB(sizes.initialBytes), 'KiB gzip (JS + CSS + fonts)', { max: 90 })
-  report.add('workerPrecacheKiB', KiB(sizes.precacheBytes), `KiB gzip (${sizes.precacheFiles} files)`, {
-    max: 150,
-  })
+  if (runs('sizes')) {
+    const sizes = bundleSizes()
+    report.add('initialLoadKiB', KiB(sizes.initialBytes), 'KiB gzip (JS + CSS + fonts)', { max: 90 })
+    report.add('workerPrecacheKiB', KiB(sizes.precacheBytes), `KiB gzip (${sizes.precacheFiles} files)`, {
+      max: 150,
+    })
+  }
 
   const settings = resolveServiceSettings(process.env)
   const servers: Service[] = []
@@ -75,47 +86,55 @@ async function main() {
     const minimalLink = await openLink(minimal.address)
     links.push(appLink, minimalLink)
     if (!(browser instanceof Error)) {
-      await startupFigures(report, browser, appLink.origin, minimalLink.origin)
-      await waitFigures(report, browser, appLink)
-      await listFigures(report, browser, list.address)
-      await heapFigures(report, browser, app.address)
+      if (runs('startup')) await startupFigures(report, browser, appLink.origin, minimalLink.origin)
+      if (runs('waits')) await waitFigures(report, browser, appLink)
+      if (runs('list')) await listFigures(report, browser, list.address)
+      if (runs('heap')) await heapFigures(report, browser, app.address)
     }
-    await apiFigures(report, app.address, settings)
-    const heji = await catalogServiceFigures()
-    report.add(
-      'getHejiNewListPage100Ratio',
-      heji.hejiPage100Ratio,
-      `× page 1 (${heji.catalogCollections} collections)`,
-      {
-        max: 1.5,
-      },
-    )
-    report.add(
-      'getHejiPopularPage1000Ratio',
-      heji.popularPage1000Ratio,
-      `× page 1, popularity order (${heji.catalogCollections} collections)`,
-      { max: 1.5 },
-    )
-    report.note('getHejiNewList', heji)
-    const flood = await signInFloodFigures(settings, DEMO)
-    report.add('getIndexP99UnderSignInFloodRatio', flood.floodP99Ratio, '× without the flood', { max: 2 })
-    report.note('signInFlood', flood)
-    const burst = await signInBurstFigures(settings, DEMO)
-    report.add(
-      'signInBurstCheckedOfAllowance',
-      burst.checkedOfAllowance,
-      '× the wrong passwords one address may try',
-      {
-        max: 1,
-      },
-    )
-    report.note('signInBurst', burst)
+    if (runs('api')) await apiFigures(report, app.address, settings)
+    if (runs('catalog')) await catalogFigures(report)
+    if (runs('signin')) await signInFigures(report, settings)
   } finally {
     if (!(browser instanceof Error)) await browser.close()
     for (const link of links) await link.close()
     for (const service of servers) await service.close()
   }
   console.log(JSON.stringify(report, null, 1))
+}
+
+async function catalogFigures(report: Report) {
+  const heji = await catalogServiceFigures()
+  report.add(
+    'getHejiNewListPage100Ratio',
+    heji.hejiPage100Ratio,
+    `× page 1 (${heji.catalogCollections} collections)`,
+    {
+      max: 1.5,
+    },
+  )
+  report.add(
+    'getHejiPopularPage1000Ratio',
+    heji.popularPage1000Ratio,
+    `× page 1, popularity order (${heji.catalogCollections} collections)`,
+    { max: 1.5 },
+  )
+  report.note('getHejiNewList', heji)
+}
+
+async function signInFigures(report: Report, settings: ReturnType<typeof resolveServiceSettings>) {
+  const flood = await signInFloodFigures(settings, DEMO)
+  report.add('getIndexP99UnderSignInFloodRatio', flood.floodP99Ratio, '× without the flood', { max: 2 })
+  report.note('signInFlood', flood)
+  const burst = await signInBurstFigures(settings, DEMO)
+  report.add(
+    'signInBurstCheckedOfAllowance',
+    burst.checkedOfAllowance,
+    '× the wrong passwords one address may try',
+    {
+      max: 1,
+    },
+  )
+  report.note('signInBurst', burst)
 }
 
 await main()

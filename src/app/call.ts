@@ -15,11 +15,14 @@ import type { Rec } from './store-keys.ts'
 export type Outcome =
   { kind: 'ok'; answer: Rec } | { kind: 'refused'; answer: Rec } | { kind: 'failed' } | { kind: 'stale' }
 
-export function failureToast(ctx: ScreenContext, title = REQUEST_FAILED_TEXT): void {
+/** What a call needs of its caller: a screen's context, or the promotion dispatchers' deps. */
+export type Caller = Pick<ScreenContext, 'api' | 'ui'>
+
+export function failureToast(ctx: Caller, title = REQUEST_FAILED_TEXT): void {
   ctx.ui.toast({ title, icon: 'error', duration: 2000 })
 }
 
-export function textToast(ctx: ScreenContext, title: string): void {
+export function textToast(ctx: Caller, title: string): void {
   ctx.ui.toast({ title, icon: 'none', duration: 2000 })
 }
 
@@ -52,7 +55,7 @@ export interface PostOptions {
 
 /** Posts one request and tells how it ended; a failed call shows the failure toast here. */
 export async function post(
-  ctx: ScreenContext,
+  ctx: Caller,
   endpoint: string,
   body: Rec,
   options: PostOptions = {},
@@ -76,7 +79,7 @@ export async function post(
 
 /** Posts and hands a code-200 answer to `onAnswer`; resolves to how the call ended. */
 export async function postThen(
-  ctx: ScreenContext,
+  ctx: Caller,
   endpoint: string,
   body: Rec,
   onAnswer: (answer: Rec) => void,

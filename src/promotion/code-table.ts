@@ -28,6 +28,17 @@ const chapter: FieldName[] = ['juchangid', 'contentId', 'zhangjieId', 'contentNa
 const ownMiniProgram: FieldName[] = [...attributed, 'pingtaiappId']
 const byPhone: FieldName[] = ['phone', 'contentId', 'contentName']
 
+/** What the theaters of one dialect share; each row adds its ids, endpoint and mini-program name. */
+const sentence = { fields: attributed, form: 'C', code: ['data', 'passphraseMsg'] } as const
+const attributedCode = { fields: attributed, form: 'B', code: ['data'] } as const
+const ownMiniProgramCode = { fields: ownMiniProgram, form: 'B', code: ['data'] } as const
+const chapterCode = { fields: chapter, form: 'B', code: ['data', 'tid'] } as const
+const dianzhong = {
+  endpoint: 'createDianZhongTuiguang',
+  fields: content,
+  code: ['data', 'demandPassword'],
+} as const
+
 const zhongwen = (ids: number[], name: string): CodeRow => ({
   ids,
   endpoint: 'createZhongwenTuiguang',
@@ -38,12 +49,10 @@ const zhongwen = (ids: number[], name: string): CodeRow => ({
 })
 
 const heiyan = (ids: number[], name: string): CodeRow => ({
+  ...ownMiniProgramCode,
   ids,
   endpoint: 'createHeiYanKouling',
-  fields: ownMiniProgram,
-  form: 'B',
   name,
-  code: ['data'],
 })
 
 /** The watch-code dispatch table. */
@@ -56,43 +65,15 @@ export const codeRows: readonly CodeRow[] = [
     name: '画屏剧场',
     code: ['data', 'keywords'],
   },
-  {
-    ids: [20, 26],
-    endpoint: 'createDianZhongTuiguang',
-    fields: content,
-    form: 'A',
-    name: '微剧吧',
-    code: ['data', 'demandPassword'],
-  },
-  {
-    ids: [65],
-    endpoint: 'createDianZhongTuiguang',
-    fields: content,
-    form: 'B',
-    name: '阳光故事会',
-    code: ['data', 'demandPassword'],
-  },
+  { ...dianzhong, ids: [20, 26], form: 'A', name: '微剧吧' },
+  { ...dianzhong, ids: [65], form: 'B', name: '阳光故事会' },
   zhongwen([34, 35], '蓝鲸故事会'),
   zhongwen([77], '百亿故事会'),
   zhongwen([78], '江南故事会'),
   zhongwen([98], '蜂巢故事会'),
   zhongwen([99], '迈步故事会'),
-  {
-    ids: [27, 28],
-    endpoint: 'createQinJiuTuiguang',
-    fields: chapter,
-    form: 'B',
-    name: '剧宝',
-    code: ['data', 'tid'],
-  },
-  {
-    ids: [50, 51],
-    endpoint: 'createJubaoXiaoshuoTuiguang',
-    fields: chapter,
-    form: 'B',
-    name: '古言故事会',
-    code: ['data', 'tid'],
-  },
+  { ...chapterCode, ids: [27, 28], endpoint: 'createQinJiuTuiguang', name: '剧宝' },
+  { ...chapterCode, ids: [50, 51], endpoint: 'createJubaoXiaoshuoTuiguang', name: '古言故事会' },
   {
     ids: [52, 53],
     endpoint: 'createQiYueXiaoshuoKouling',
@@ -101,78 +82,15 @@ export const codeRows: readonly CodeRow[] = [
     name: '掌文故事会',
     code: ['data', 'search_code'],
   },
-  {
-    ids: [54, 55],
-    endpoint: 'createDuomiKouling',
-    fields: attributed,
-    form: 'C',
-    name: '朵米故事会',
-    code: ['data', 'passphraseMsg'],
-  },
-  {
-    ids: [56, 57],
-    endpoint: 'createXiaoyuKouling',
-    fields: attributed,
-    form: 'C',
-    name: '小鱼故事会',
-    code: ['data', 'passphraseMsg'],
-  },
-  {
-    ids: [64],
-    endpoint: 'createZhangYueKouling',
-    fields: attributed,
-    form: 'B',
-    name: '惊读故事会',
-    code: ['data'],
-  },
-  {
-    ids: [70, 71],
-    endpoint: 'createShiqikKouling',
-    fields: attributed,
-    form: 'B',
-    name: '17K小说',
-    code: ['data'],
-  },
-  {
-    ids: [72],
-    endpoint: 'createTaoZiKouling',
-    fields: attributed,
-    form: 'B',
-    name: '桃子故事会',
-    code: ['data'],
-  },
-  {
-    ids: [74, 75],
-    endpoint: 'createHaiXingKouling',
-    fields: attributed,
-    form: 'B',
-    name: '海星故事会',
-    code: ['data'],
-  },
-  {
-    ids: [76],
-    endpoint: 'createFengYunKouling',
-    fields: attributed,
-    form: 'B',
-    name: '风云故事会',
-    code: ['data'],
-  },
-  {
-    ids: [81, 82],
-    endpoint: 'createZhuJieKouling',
-    fields: ownMiniProgram,
-    form: 'B',
-    name: '竹节文学',
-    code: ['data'],
-  },
-  {
-    ids: [83, 84],
-    endpoint: 'createYouTangKouling',
-    fields: ownMiniProgram,
-    form: 'B',
-    name: '有糖短篇',
-    code: ['data'],
-  },
+  { ...sentence, ids: [54, 55], endpoint: 'createDuomiKouling', name: '朵米故事会' },
+  { ...sentence, ids: [56, 57], endpoint: 'createXiaoyuKouling', name: '小鱼故事会' },
+  { ...attributedCode, ids: [64], endpoint: 'createZhangYueKouling', name: '惊读故事会' },
+  { ...attributedCode, ids: [70, 71], endpoint: 'createShiqikKouling', name: '17K小说' },
+  { ...attributedCode, ids: [72], endpoint: 'createTaoZiKouling', name: '桃子故事会' },
+  { ...attributedCode, ids: [74, 75], endpoint: 'createHaiXingKouling', name: '海星故事会' },
+  { ...attributedCode, ids: [76], endpoint: 'createFengYunKouling', name: '风云故事会' },
+  { ...ownMiniProgramCode, ids: [81, 82], endpoint: 'createZhuJieKouling', name: '竹节文学' },
+  { ...ownMiniProgramCode, ids: [83, 84], endpoint: 'createYouTangKouling', name: '有糖短篇' },
   heiyan([85], '黑岩故事会'),
   heiyan([86], 'Velmora故事会'),
   heiyan([87], 'Corvith故事会'),

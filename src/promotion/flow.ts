@@ -1,17 +1,10 @@
-import type { ApiClient, ApiResult } from '../app/context.ts'
-import { GENERATING_TEXT, REQUEST_FAILED_TEXT } from '../app/api.ts'
-import { bodyOf, isCode } from '../app/read.ts'
+import { GENERATING_TEXT } from '../app/api.ts'
+import { answerOf, failureToast, post, type Caller } from '../app/call.ts'
 import type { Rec } from '../app/store-keys.ts'
 import type { Ui } from '../platform/types.ts'
 import { readAnswer, type AnswerReader } from './answer.ts'
 
-export const GENERATING = GENERATING_TEXT
-export const REQUEST_FAILED = REQUEST_FAILED_TEXT
 export const NOT_OPEN = '暂未开放！'
-
-export function showFailure(ui: Ui): void {
-  ui.toast({ title: REQUEST_FAILED, icon: 'error', duration: 2000 })
-}
 
 export function showNotOpen(ui: Ui): void {
   ui.toast({ title: NOT_OPEN, icon: 'error', duration: 2000 })
@@ -19,27 +12,18 @@ export function showNotOpen(ui: Ui): void {
 
 /**
  * Posts one row's request. Resolves with the answer when its code is 200, with `null` when the
- * call failed (the failure toast is shown here) or the code was another one (the request layer
+ * call failed (the failure toast is shown) or the code was another one (the request layer
  * showed the service's message).
  */
 export async function mint(
-  deps: { api: ApiClient; ui: Ui },
+  deps: Caller,
   endpoint: string,
   body: Rec,
   withIndicator: boolean,
 ): Promise<AnswerReader | null> {
-  if (withIndicator) deps.ui.showLoading({ title: GENERATING, mask: true })
-  let result: ApiResult
-  try {
-    result = await deps.api.post(endpoint, body)
-  } catch {
-    if (withIndicator) deps.ui.hideLoading()
-    showFailure(deps.ui)
-    return null
-  }
-  if (withIndicator) deps.ui.hideLoading()
-  const answer = bodyOf(result)
-  return isCode(answer, 200) ? readAnswer(answer) : null
+  const loading = withIndicator ? { loading: { title: GENERATING_TEXT, mask: true } } : {}
+  const answer = answerOf(await post(deps, endpoint, body, loading))
+  return answer ? readAnswer(answer) : null
 }
 
 /**
@@ -48,7 +32,7 @@ export async function mint(
  * the caller's handler). The promise never rejects.
  */
 export function createTheaterDispatch<Row extends { ids: readonly number[] }>(
-  deps: { ui: Ui },
+  deps: Caller,
   rows: readonly Row[],
 ): (juchangid: number, run: (row: Row) => Promise<void>) => Promise<void> {
   const byTheater = new Map<number, Row>()
@@ -63,7 +47,7 @@ export function createTheaterDispatch<Row extends { ids: readonly number[] }>(
     try {
       await run(row)
     } catch {
-      showFailure(deps.ui)
+      failureToast(deps)
     }
   }
 }

@@ -115,6 +115,27 @@ const mediaPagePath = (answer: AnswerReader, args: LinkArgs) =>
 const withResult = { kind: 'miniProgram', handover: 'standard', toast: 'withResult' } as const
 const plain = { kind: 'miniProgram', handover: 'standard', toast: 'plain' } as const
 
+/** Dialects that two groups of theaters speak on their own endpoints. */
+const startPageDialect = {
+  ...withResult,
+  fields: chapter,
+  path: startPageAndParams,
+  appid: (answer: AnswerReader) => answer.nonEmpty('data', 'app_id'),
+}
+const qiyueDialect = {
+  ...withResult,
+  fields: episodeSequence,
+  path: qiyuePath,
+  appid: (answer: AnswerReader) => answer.nonEmpty('data', 'appId'),
+}
+const mediaPageDialect = {
+  ...plain,
+  fields: ['juchangid'],
+  path: mediaPagePath,
+  appid: (answer: AnswerReader) => answer.nonEmpty('microapp_id'),
+  handover: 'deepLink',
+} as const
+
 /** The promotion-link dispatch table: one row per group of theaters speaking the same dialect. */
 export const linkRows: readonly LinkRow[] = [
   { ...withResult, ids: [15, 23], endpoint: 'createHuapingTuiguang', fields: content, path: pagePath },
@@ -143,38 +164,10 @@ export const linkRows: readonly LinkRow[] = [
     path: dataText,
     handover: 'noShoot',
   },
-  {
-    ...withResult,
-    ids: [27, 28],
-    endpoint: 'createQinJiuTuiguang',
-    fields: chapter,
-    path: startPageAndParams,
-    appid: (answer) => answer.nonEmpty('data', 'app_id'),
-  },
-  {
-    ...withResult,
-    ids: [50, 51],
-    endpoint: 'createJubaoXiaoshuoTuiguang',
-    fields: chapter,
-    path: startPageAndParams,
-    appid: (answer) => answer.nonEmpty('data', 'app_id'),
-  },
-  {
-    ...withResult,
-    ids: [38, 39],
-    endpoint: 'createQiYueTuiguang',
-    fields: episodeSequence,
-    path: qiyuePath,
-    appid: (answer) => answer.nonEmpty('data', 'appId'),
-  },
-  {
-    ...withResult,
-    ids: [52, 53],
-    endpoint: 'createQiYueXiaoshuoTuiguang',
-    fields: episodeSequence,
-    path: qiyuePath,
-    appid: (answer) => answer.nonEmpty('data', 'appId'),
-  },
+  { ...startPageDialect, ids: [27, 28], endpoint: 'createQinJiuTuiguang' },
+  { ...startPageDialect, ids: [50, 51], endpoint: 'createJubaoXiaoshuoTuiguang' },
+  { ...qiyueDialect, ids: [38, 39], endpoint: 'createQiYueTuiguang' },
+  { ...qiyueDialect, ids: [52, 53], endpoint: 'createQiYueXiaoshuoTuiguang' },
   {
     ...withResult,
     ids: [60],
@@ -281,24 +274,8 @@ export const linkRows: readonly LinkRow[] = [
     fields: [],
     path: (_answer, args) => itemText(args, 'remark') + '&customParams=' + args.attribution,
   },
-  {
-    ...plain,
-    ids: [10, 11],
-    endpoint: 'createFengXingTuiguang',
-    fields: ['juchangid'],
-    path: mediaPagePath,
-    appid: (answer) => answer.nonEmpty('microapp_id'),
-    handover: 'deepLink',
-  },
-  {
-    ...plain,
-    ids: [12, 13],
-    endpoint: 'createXiaPiTuiguang',
-    fields: ['juchangid'],
-    path: mediaPagePath,
-    appid: (answer) => answer.nonEmpty('microapp_id'),
-    handover: 'deepLink',
-  },
+  { ...mediaPageDialect, ids: [10, 11], endpoint: 'createFengXingTuiguang' },
+  { ...mediaPageDialect, ids: [12, 13], endpoint: 'createXiaPiTuiguang' },
   {
     kind: 'webLink',
     ids: [83],

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, settle } from '../../testing/context.ts'
 import { createNovelListScreen, createPublishPickerScreen } from './browse.ts'
-import { collection, page, theaters } from './testing/fixtures.ts'
+import { collection, openedScreen, page, theaters } from './testing/fixtures.ts'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -22,15 +22,12 @@ const kinds = [
 ] as const
 
 describe.each(kinds)('%s', (_, create, endpoint, theaterRequest, opens) => {
-  async function opened() {
-    const test = createTestContext()
-    test.service.on('getJuchangListAll', theaters([15, '画屏剧场'], [20, '微剧吧']))
-    test.service.on(endpoint, page(1, 10))
-    const screen = create(test.ctx)
-    screen.onLoad()
-    await settle()
-    return { ...test, screen }
-  }
+  const opened = () =>
+    openedScreen(
+      create,
+      { getJuchangListAll: theaters([15, '画屏剧场'], [20, '微剧吧']), [endpoint]: page(1, 10) },
+      {},
+    )
   const last = (service: ReturnType<typeof createTestContext>['service']) =>
     service.calls(endpoint).at(-1)?.body
 

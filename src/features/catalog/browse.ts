@@ -1,14 +1,12 @@
 import { reactive } from '@vue/reactivity'
-import { latest, postThen } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import type { Rec } from '../../app/store-keys.ts'
 import {
-  collectionCard,
-  createFilteredList,
+  createCollectionList,
   PLATFORMS,
   ROUTES,
-  rowsOfList,
   theaterEntries,
+  theaterLoader,
   type CollectionCard,
   type TheaterEntry,
 } from './common.ts'
@@ -34,34 +32,22 @@ function createBrowseScreen(ctx: ScreenContext, kind: BrowseKind) {
     juchangid: 0,
   })
 
-  const grid = createFilteredList<CollectionCard>(
+  const grid = createCollectionList(ctx, kind.endpoint, () => ({
+    pingtai: state.tagindex,
+    juchangid: state.juchangid,
+    searchtype: state.currentTag,
+    name: state.name,
+  }))
+  const loadTheaters = theaterLoader(
     ctx,
-    kind.endpoint,
-    () => ({
-      pingtai: state.tagindex,
-      juchangid: state.juchangid,
-      searchtype: state.currentTag,
-      name: state.name,
-    }),
-    rowsOfList,
-    collectionCard,
+    () => ({ pingtai: state.tagindex, ...kind.theaterFilter }),
+    (theaters) => {
+      state.tabList = theaters
+      state.current = 0
+      state.juchangid = 0
+      void grid.reload()
+    },
   )
-  const theaters = latest()
-
-  function loadTheaters(): void {
-    void postThen(
-      ctx,
-      'getJuchangListAll',
-      { pingtai: state.tagindex, ...kind.theaterFilter },
-      (answer) => {
-        state.tabList = theaterEntries(ctx, answer)
-        state.current = 0
-        state.juchangid = 0
-        void grid.reload()
-      },
-      { latest: theaters },
-    )
-  }
 
   return {
     kind: kind.name,

@@ -75,8 +75,22 @@ export function createCollectionDetail(ctx: ScreenContext) {
 
   const collectionIds = () => ({ contentId: detail.id, juchangid: detail.juchangid })
 
+  function promote(shoot: boolean): void {
+    ctx.createtuiguang(
+      state.pingtaiid,
+      state.pingtaiappId,
+      state.juchangdetailId,
+      detail,
+      state.phone,
+      shoot,
+      onLinks,
+    )
+  }
+
   const base = {
     state,
+    /** The collection's state, under a name that stays when a screen adds a `state` of its own. */
+    base: state,
     detail,
     setTitle() {
       ctx.nav.setTitle({ title: state.name })
@@ -115,29 +129,13 @@ export function createCollectionDetail(ctx: ScreenContext) {
     },
     /** "申请推广" through the link dispatcher. */
     apply(): void {
-      ctx.createtuiguang(
-        state.pingtaiid,
-        state.pingtaiappId,
-        state.juchangdetailId,
-        detail,
-        state.phone,
-        false,
-        onLinks,
-      )
+      promote(false)
     },
     /** Shooting in Douyin needs a Douyin collection and the internal publishing channel. */
     shoot(): void {
       if (state.pingtaiid !== 1) return textToast(ctx, DOUYIN_ONLY_TEXT)
       if (state.kaitong !== 1) return textToast(ctx, NO_CHANNEL_TEXT)
-      ctx.createtuiguang(
-        state.pingtaiid,
-        state.pingtaiappId,
-        state.juchangdetailId,
-        detail,
-        state.phone,
-        true,
-        onLinks,
-      )
+      promote(true)
     },
     /** A fresh watch code on every tap; Douyin collections only. */
     watchCode(): boolean {
@@ -162,6 +160,9 @@ export function createCollectionDetail(ctx: ScreenContext) {
     },
     copy(value: string): void {
       copyText(ctx, value)
+    },
+    copyCover(): void {
+      copyText(ctx, state.coverimgurl)
     },
   }
   return base

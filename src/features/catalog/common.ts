@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../../app/context.ts'
 import { GENERATING_TEXT } from '../../app/api.ts'
-import { pageLoader, post, records } from '../../app/call.ts'
+import { latest, pageLoader, post, postThen, records } from '../../app/call.ts'
 import { num, rec, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
 
@@ -32,7 +32,7 @@ export function copyText(ctx: ScreenContext, value: string): void {
   ctx.clipboard.setText({ text: value }).catch(() => undefined)
 }
 
-export const rowsOfList = (answer: Rec): Rec[] => records(rec(answer.list).rows)
+const rowsOfList = (answer: Rec): Rec[] => records(rec(answer.list).rows)
 
 /** A theater as the pickers and tabs show it. */
 export interface TheaterEntry {
@@ -53,6 +53,54 @@ export function theaterEntries(ctx: ScreenContext, answer: Rec): TheaterEntry[] 
       icon: ctx.media(text(theater.remark)),
     })),
   ]
+}
+
+/**
+ * Loads the theaters over a list, "全部" first, and hands them to `apply`; only the newest
+ * answer counts, so a quick change of platform or kind never shows the theaters of the one before.
+ */
+export function theaterLoader(
+  ctx: ScreenContext,
+  request: () => Rec,
+  apply: (theaters: TheaterEntry[]) => void,
+): () => void {
+  const newest = latest()
+  return () => {
+    void postThen(ctx, 'getJuchangListAll', request(), (answer) => apply(theaterEntries(ctx, answer)), {
+      latest: newest,
+    })
+  }
+}
+
+/**
+ * The actions of a list's theater picker and name search; `filter` sets the screen's own fields
+ * for a chosen theater and for a cleared search, and every change reloads the list.
+ */
+export function theaterPickerActions(
+  state: { popListFlag: boolean },
+  reload: () => Promise<void>,
+  filter: { choose(theater: TheaterEntry): void; clear(): void },
+) {
+  return {
+    openPicker() {
+      state.popListFlag = true
+    },
+    closePicker() {
+      state.popListFlag = false
+    },
+    chooseTheater(theater: TheaterEntry) {
+      filter.choose(theater)
+      state.popListFlag = false
+      void reload()
+    },
+    search() {
+      void reload()
+    },
+    clearSearch() {
+      filter.clear()
+      void reload()
+    },
+  }
 }
 
 /** The icon name of a publishing platform code; none for an unknown one. */
@@ -135,3 +183,7 @@ export function createFilteredList<Row>(
     },
   }
 }
+
+/** A filtered paging list of collection cards, as the CPS tab and the grid screens show them. */
+export const createCollectionList = (ctx: ScreenContext, endpoint: string, filters: () => Rec) =>
+  createFilteredList(ctx, endpoint, filters, rowsOfList, collectionCard)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, settle } from '../../testing/context.ts'
 import { createCpsScreen } from './cps.ts'
-import { collection, page, theaters } from './testing/fixtures.ts'
+import { collection, openedScreen, page, theaters } from './testing/fixtures.ts'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -11,15 +11,13 @@ afterEach(() => {
 })
 
 async function opened() {
-  const test = createTestContext({ settings: { apiUrl: 'https://svc.example' } })
-  test.service.on('getJuchangListAll', theaters([15, '画屏剧场'], [20, '微剧吧']))
-  test.service.on('getHejiNewList', page(1, 10))
-  const screen = createCpsScreen(test.ctx)
-  screen.onLoad()
-  await settle()
+  const test = await openedScreen(createCpsScreen, {
+    getJuchangListAll: theaters([15, '画屏剧场'], [20, '微剧吧']),
+    getHejiNewList: page(1, 10),
+  })
   test.service.clearCalls()
   test.mem.clearLog()
-  return { ...test, screen }
+  return test
 }
 
 const lastPage = (service: ReturnType<typeof createTestContext>['service']) =>
@@ -27,12 +25,10 @@ const lastPage = (service: ReturnType<typeof createTestContext>['service']) =>
 
 describe('CPS tab', () => {
   it('asks for the theaters and page 1 of Douyin dramas on opening, and builds the picker with "全部" first', async () => {
-    const test = createTestContext({ settings: { apiUrl: 'https://svc.example' } })
-    test.service.on('getJuchangListAll', theaters([15, '画屏剧场']))
-    test.service.on('getHejiNewList', page(1, 10))
-    const screen = createCpsScreen(test.ctx)
-    screen.onLoad()
-    await settle()
+    const { screen, ...test } = await openedScreen(createCpsScreen, {
+      getJuchangListAll: theaters([15, '画屏剧场']),
+      getHejiNewList: page(1, 10),
+    })
     expect(test.service.calls('getJuchangListAll').map((call) => call.body)).toEqual([
       { pingtai: 1, mold: 1 },
     ])

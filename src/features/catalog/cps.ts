@@ -1,13 +1,11 @@
 import { reactive } from '@vue/reactivity'
-import { latest, postThen } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import {
-  collectionCard,
-  createFilteredList,
+  createCollectionList,
   PLATFORMS,
   ROUTES,
-  rowsOfList,
-  theaterEntries,
+  theaterLoader,
+  theaterPickerActions,
   type CollectionCard,
   type TheaterEntry,
 } from './common.ts'
@@ -32,35 +30,23 @@ export function createCpsScreen(ctx: ScreenContext) {
     popList: [] as TheaterEntry[],
   })
 
-  const collections = createFilteredList<CollectionCard>(
+  const collections = createCollectionList(ctx, 'getHejiNewList', () => ({
+    pingtai: state.tagindex,
+    juchangid: state.juchangid,
+    searchtype: state.currentTag,
+    mold: state.mold,
+    name: state.searchVal,
+    paixu: state.hostFlag2,
+  }))
+  const loadTheaters = theaterLoader(
     ctx,
-    'getHejiNewList',
-    () => ({
-      pingtai: state.tagindex,
-      juchangid: state.juchangid,
-      searchtype: state.currentTag,
-      mold: state.mold,
-      name: state.searchVal,
-      paixu: state.hostFlag2,
-    }),
-    rowsOfList,
-    collectionCard,
+    () => ({ pingtai: state.tagindex, mold: state.mold }),
+    (theaters) => {
+      state.popList = theaters
+      state.juchangid = 0
+      void collections.reload()
+    },
   )
-  const theaters = latest()
-
-  function loadTheaters(): void {
-    void postThen(
-      ctx,
-      'getJuchangListAll',
-      { pingtai: state.tagindex, mold: state.mold },
-      (answer) => {
-        state.popList = theaterEntries(ctx, answer)
-        state.juchangid = 0
-        void collections.reload()
-      },
-      { latest: theaters },
-    )
-  }
 
   return {
     state,
@@ -82,25 +68,15 @@ export function createCpsScreen(ctx: ScreenContext) {
       state.tagindex = platform.code
       loadTheaters()
     },
-    openPicker() {
-      state.popListFlag = true
-    },
-    closePicker() {
-      state.popListFlag = false
-    },
-    chooseTheater(theater: TheaterEntry) {
-      state.juchangid = theater.id
-      state.popListFlag = false
-      void collections.reload()
-    },
-    search() {
-      void collections.reload()
-    },
-    clearSearch() {
-      state.searchVal = ''
-      state.juchangid = 0
-      void collections.reload()
-    },
+    ...theaterPickerActions(state, collections.reload, {
+      choose(theater) {
+        state.juchangid = theater.id
+      },
+      clear() {
+        state.searchVal = ''
+        state.juchangid = 0
+      },
+    }),
     openCollection(card: CollectionCard) {
       ctx.store.set('juchangdetailitemnew', card.record)
       ctx.nav.navigateTo({ url: ROUTES.detailpage })

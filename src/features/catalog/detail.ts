@@ -28,7 +28,6 @@ export function createDetailScreen(ctx: ScreenContext) {
 
   return {
     ...base,
-    base: base.state,
     state,
     onLoad() {
       base.setTitle()
@@ -40,9 +39,6 @@ export function createDetailScreen(ctx: ScreenContext) {
     /** Sub-texts of "申请推广" and the "去拍摄" task exist for Douyin and Kuaishou only. */
     get showsShootTask() {
       return base.state.pingtaiid === 1 || base.state.pingtaiid === 2
-    },
-    copyCover() {
-      base.copy(base.state.coverimgurl)
     },
     promoteNow() {
       state.scrollToCard += 1

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestContext, settle } from '../../testing/context.ts'
 import type { DownloadRequest } from '../../platform/types.ts'
 import { createFilmDetailScreen } from './film-detail.ts'
-import { collection, detailAnswer } from './testing/fixtures.ts'
+import { collection, detailAnswer, openedScreen } from './testing/fixtures.ts'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -19,15 +18,12 @@ const episodes = {
   ],
 }
 
-async function opened() {
-  const test = createTestContext({ store: { juchangdetailitemnew: collection(1001) } })
-  test.service.on('getJuchangAndHejiDetail', detailAnswer())
-  test.service.on('getDuanjuSectionList', episodes)
-  const screen = createFilmDetailScreen(test.ctx)
-  screen.onLoad()
-  await settle()
-  return { ...test, screen }
-}
+const opened = () =>
+  openedScreen(
+    createFilmDetailScreen,
+    { getJuchangAndHejiDetail: detailAnswer(), getDuanjuSectionList: episodes },
+    { store: { juchangdetailitemnew: collection(1001) } },
+  )
 
 describe('episode detail', () => {
   it('lists the episodes in order with the introduction as plain text', async () => {

@@ -47,7 +47,6 @@ export function createFilmDetailScreen(ctx: ScreenContext) {
 
   return {
     ...base,
-    base: base.state,
     state,
     /** The introduction as plain text. */
     get plainDescription() {
@@ -57,9 +56,6 @@ export function createFilmDetailScreen(ctx: ScreenContext) {
       base.setTitle()
       base.loadDetail()
       base.loadSections('getDuanjuSectionList', false)
-    },
-    copyCover() {
-      base.copy(base.state.coverimgurl)
     },
     async tapEpisode(episode: Section) {
       const { confirm } = await ctx.ui.modal({ title: '提示', content: DOWNLOAD_QUESTION })

@@ -12,14 +12,10 @@ export function createNovelDetailScreen(ctx: ScreenContext) {
   base.state.jieshaoshipin = materialText(base.detail.jieshaoshipin)
   return {
     ...base,
-    base: base.state,
     onLoad() {
       base.setTitle()
       base.loadDetail()
       base.loadSections('getXiaoshuoSectionList', true)
-    },
-    copyCover() {
-      base.copy(base.state.coverimgurl)
     },
   }
 }
@@ -46,7 +42,6 @@ export function createChapterDetailScreen(ctx: ScreenContext) {
 
   return {
     ...base,
-    base: base.state,
     state,
     onLoad() {
       base.setTitle()

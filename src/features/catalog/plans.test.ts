@@ -6,7 +6,7 @@ import {
   createTuiguangScreen,
   positionBadge,
 } from './plans.ts'
-import { theaters } from './testing/fixtures.ts'
+import { openedScreen, theaters } from './testing/fixtures.ts'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -32,15 +32,11 @@ const tasks = (first: number, count: number) => ({
   list: Array.from({ length: count }, (_, n) => task(first + n)),
 })
 
-async function openedTab() {
-  const test = createTestContext({ settings: { apiUrl: 'https://svc.example' } })
-  test.service.on('getJuchangListAll', theaters([15, '画屏剧场']))
-  test.service.on('getDouYinTaskList', tasks(1, 10))
-  const screen = createTuiguangScreen(test.ctx)
-  screen.onLoad()
-  await settle()
-  return { ...test, screen }
-}
+const openedTab = () =>
+  openedScreen(createTuiguangScreen, {
+    getJuchangListAll: theaters([15, '画屏剧场']),
+    getDouYinTaskList: tasks(1, 10),
+  })
 
 const lastTasks = (service: ReturnType<typeof createTestContext>['service']) =>
   service.calls('getDouYinTaskList').at(-1)?.body

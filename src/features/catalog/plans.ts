@@ -1,5 +1,5 @@
 import { reactive } from '@vue/reactivity'
-import { latest, postThen, records } from '../../app/call.ts'
+import { postThen, records } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { changeDecimalToPercentage } from '../../app/percent.ts'
 import { rec, text } from '../../app/read.ts'
@@ -12,6 +12,8 @@ import {
   openGenerated,
   ROUTES,
   theaterEntries,
+  theaterLoader,
+  theaterPickerActions,
   type TheaterEntry,
 } from './common.ts'
 
@@ -55,21 +57,15 @@ export function createTuiguangScreen(ctx: ScreenContext) {
     (answer) => records(answer.list),
     toCard,
   )
-  const theaters = latest()
-
-  function loadTheaters(): void {
-    void postThen(
-      ctx,
-      'getJuchangListAll',
-      { pingtai: 1, mold: state.mold2 },
-      (answer) => {
-        state.popList = theaterEntries(ctx, answer)
-        state.juchangappid = null
-        void tasks.reload()
-      },
-      { latest: theaters },
-    )
-  }
+  const loadTheaters = theaterLoader(
+    ctx,
+    () => ({ pingtai: 1, mold: state.mold2 }),
+    (theaters) => {
+      state.popList = theaters
+      state.juchangappid = null
+      void tasks.reload()
+    },
+  )
 
   return {
     state,
@@ -85,25 +81,15 @@ export function createTuiguangScreen(ctx: ScreenContext) {
       state.mold2 = mold
       loadTheaters()
     },
-    openPicker() {
-      state.popListFlag = true
-    },
-    closePicker() {
-      state.popListFlag = false
-    },
-    chooseTheater(theater: TheaterEntry) {
-      state.juchangappid = theater.appid
-      state.popListFlag = false
-      void tasks.reload()
-    },
-    search() {
-      void tasks.reload()
-    },
-    clearSearch() {
-      state.searchVal2 = ''
-      state.juchangappid = null
-      void tasks.reload()
-    },
+    ...theaterPickerActions(state, tasks.reload, {
+      choose(theater) {
+        state.juchangappid = theater.appid
+      },
+      clear() {
+        state.searchVal2 = ''
+        state.juchangappid = null
+      },
+    }),
     openTask(card: TaskCard) {
       ctx.store.set('tuiguangjihuadetail', card.record)
       ctx.nav.navigateTo({ url: ROUTES.planDetail })

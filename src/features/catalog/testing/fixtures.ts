@@ -1,4 +1,7 @@
+import type { ScreenContext } from '../../../app/context.ts'
 import type { Rec } from '../../../app/store-keys.ts'
+import { createTestContext, settle, type TestContextOptions } from '../../../testing/context.ts'
+import type { FakeAnswer } from '../../../testing/fake-service.ts'
 
 /** A collection as the list endpoints send it. */
 export const collection = (id: number, fields: Rec = {}): Rec => ({
@@ -38,3 +41,17 @@ export const detailAnswer = (fields: Rec = {}) => ({
   hejiNeirong: { description: '<p>好剧&nbsp;推荐</p>', jieshaoshipin: 'https://pan.example.com/s/abc' },
   ...fields,
 })
+
+/** A screen opened over scripted answers (endpoint → answer), once its first calls have settled. */
+export async function openedScreen<Screen extends { onLoad(): void }>(
+  create: (ctx: ScreenContext) => Screen,
+  answers: Record<string, FakeAnswer>,
+  options: TestContextOptions = { settings: { apiUrl: 'https://svc.example' } },
+) {
+  const test = createTestContext(options)
+  for (const [endpoint, answer] of Object.entries(answers)) test.service.on(endpoint, answer)
+  const screen = create(test.ctx)
+  screen.onLoad()
+  await settle()
+  return { ...test, screen }
+}

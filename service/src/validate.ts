@@ -125,6 +125,21 @@ export function oneOf<T extends string | number>(
   throw refusal('notListed', name, rule)
 }
 
+/** The rows a list request's page takes and skips. */
+export interface PageWindow {
+  limit: number
+  offset: number
+}
+
+/** The page a list request asks for by `pageNum`, counted from 1; the first when optional and absent. */
+export function pageWindow(body: Body, pageSize: number, rule: { optional?: boolean } = {}): PageWindow {
+  const range = { min: 1, max: 100_000 }
+  const pageNum = rule.optional
+    ? (int(body, 'pageNum', { ...range, optional: true }) ?? 1)
+    : int(body, 'pageNum', range)
+  return { limit: pageSize, offset: (pageNum - 1) * pageSize }
+}
+
 const truthy = new Set(['true', '1'])
 const falsy = new Set(['false', '0'])
 

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { BadRequest, fail, ok, type EndpointContext, type Handler } from '../../types.ts'
 import { int, oneOf, pageWindow, text, typed } from '../../validate.ts'
+import { containing } from '../../db/search.ts'
 import {
   accountRecord,
   BOOK_JOIN,
@@ -17,9 +18,6 @@ import {
 
 /** Rows per page of every CPA list; the client's paging list counts a shorter page as the last. */
 export const CPA_PAGE_SIZE = 10
-
-/** A LIKE pattern matching `search` anywhere, with the wildcards of the search itself taken literally. */
-const containing = (search: string) => `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 const page = (body: Record<string, unknown>) => pageWindow(body, CPA_PAGE_SIZE, { optional: true })
 

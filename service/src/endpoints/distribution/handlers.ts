@@ -1,10 +1,10 @@
 import type { Handler } from '../../types.ts'
 import { fail, ok } from '../../types.ts'
 import { int, oneOf, pageWindow, text, typed } from '../../validate.ts'
+import { containing } from '../../db/search.ts'
 import {
   accountsOf,
   CONTENT_PAGE_SIZE,
-  escapeLike,
   insertAccount,
   miniProgramIdOf,
   ownBinding,
@@ -102,7 +102,7 @@ export const endpoints: Record<string, Handler> = {
          WHERE d.list_id = ? AND c.name LIKE ? ESCAPE '\\'
          ORDER BY d.sort, d.id LIMIT ? OFFSET ?`,
       )
-      .all(listId, `%${escapeLike(search)}%`, page.limit, page.offset) as ContentRow[]
+      .all(listId, containing(search), page.limit, page.offset) as ContentRow[]
     return ok({
       data: rows.map(({ chapter, coverimgurl, ...row }) => ({
         ...row,

@@ -86,6 +86,11 @@ export function teamPage(
 
 export const pageOf = (body: Record<string, unknown>) => pageWindow(body, PAGE_SIZE, { optional: true })
 
+/** One page of the promoter's rows, newest first: `query` reads the promoter as @me and sets the order. */
+function promoterPage<Row>(db: Database, query: string, user: UserRow, page: PageWindow): Row[] {
+  return db.prepare(`${query} LIMIT @limit OFFSET @offset`).all({ me: user.id, ...page }) as Row[]
+}
+
 interface InviteeRow {
   id: number
   nickname: string
@@ -94,12 +99,13 @@ interface InviteeRow {
 }
 
 export function invitees(db: Database, user: UserRow, page: PageWindow) {
-  const rows = db
-    .prepare(
-      `SELECT id, nickname, phone, created_at FROM users WHERE inviter_id = @me AND status = 'active'
-       ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ me: user.id, ...page }) as InviteeRow[]
+  const rows = promoterPage<InviteeRow>(
+    db,
+    `SELECT id, nickname, phone, created_at FROM users WHERE inviter_id = @me AND status = 'active'
+     ORDER BY created_at DESC, id DESC`,
+    user,
+    page,
+  )
   return rows.map((row) => ({
     uid: row.id,
     nickname: row.nickname,
@@ -118,12 +124,13 @@ interface IncomeRow {
 }
 
 export function incomeRecords(db: Database, user: UserRow, page: PageWindow) {
-  const rows = db
-    .prepare(
-      `SELECT id, mark, type, amount_fen, pm, at FROM team_income WHERE user_id = @me
-       ORDER BY at DESC, id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ me: user.id, ...page }) as IncomeRow[]
+  const rows = promoterPage<IncomeRow>(
+    db,
+    `SELECT id, mark, type, amount_fen, pm, at FROM team_income WHERE user_id = @me
+     ORDER BY at DESC, id DESC`,
+    user,
+    page,
+  )
   return rows.map((row) => ({
     id: row.id,
     mark: row.mark,

@@ -10,7 +10,7 @@ import { createOutbox, type ServiceOutbox } from './outbox.ts'
 import { devRoutes, type DevControls } from './plugins/dev-routes.ts'
 import { collectEndpoints, envelope, h5appEndpoints } from './plugins/h5app.ts'
 import { DEFAULT_DIST_DIR, SCHOOL_NOT_OPEN_PAGE, sendPage, staticFiles } from './plugins/static-files.ts'
-import { resolveServiceSettings, unsafeSettings, type ServiceSettings } from './settings.ts'
+import { originOf, resolveServiceSettings, unsafeSettings, type ServiceSettings } from './settings.ts'
 import type { Area, RouteHelpers, UserRow } from './types.ts'
 import { revokeAllTokens, sessionRulesOf, userForToken } from './users.ts'
 
@@ -53,14 +53,6 @@ export interface Service {
  * (`framedBySelf`, the business-school page the app shows in a frame), others by no one.
  */
 export function contentSecurityPolicy(settings: ServiceSettings, framedBySelf = false): string {
-  const originOf = (url: string) => {
-    try {
-      const parsed = new URL(url)
-      return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.origin : ''
-    } catch {
-      return ''
-    }
-  }
   const api = originOf(settings.apiUrl)
   // Pictures and videos in answers are complete links on the public origin.
   const media = originOf(settings.publicOrigin)

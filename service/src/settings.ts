@@ -34,7 +34,8 @@ const countSetting = (value: string | undefined, fallback: number): number => {
   return /^\s*\d+\s*$/.test(value) && Number(value) >= 1 ? Number(value) : Number.NaN
 }
 
-const originOf = (url: string): string => {
+/** Scheme and host of a web link; '' for anything else. */
+export const originOf = (url: string): string => {
   try {
     const parsed = new URL(url)
     return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.origin : ''

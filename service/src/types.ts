@@ -69,6 +69,10 @@ export interface Migration {
   sql: string
 }
 
+/** An area's migrations in the order given, numbered under its name: "team:1", "team:2", … */
+export const numberedMigrations = (area: string, ...sqls: string[]): Migration[] =>
+  sqls.map((sql, index) => ({ id: `${area}:${index + 1}`, sql }))
+
 /** One area of the service: its tables, demo content and endpoints. */
 export interface Area {
   name: string

@@ -34,19 +34,44 @@ export const typed = (field: TypedField, rule: { optional?: boolean } & Labelled
 
 const absent = (value: unknown) => value === undefined || value === null
 
+/** Each refusal in the promoter's words (by the field's label) and in the field's own name. */
+const REFUSALS = {
+  missing: [(label: string) => `请输入${label}`, (name: string) => `缺少参数：${name}`],
+  malformed: [(label: string) => `${label}格式错误`, (name: string) => `参数格式错误：${name}`],
+  outOfRange: [(label: string) => `${label}超出范围`, (name: string) => `参数超出范围：${name}`],
+  notListed: [(label: string) => `${label}取值无效`, (name: string) => `参数取值无效：${name}`],
+} as const
+
+function refusal(kind: keyof typeof REFUSALS, name: string, rule: Labelled): BadRequest {
+  const [byLabel, byName] = REFUSALS[kind]
+  return new BadRequest(rule.label ? byLabel(rule.label) : byName(name))
+}
+
+/**
+ * Whether an optional field is left out; a required one left out is refused. Empty text counts
+ * as left out unless `emptyIsAbsent` is false.
+ */
+function leftOut(
+  value: unknown,
+  name: string,
+  rule: { optional?: boolean } & Labelled,
+  emptyIsAbsent = true,
+): boolean {
+  if (!absent(value) && !(emptyIsAbsent && value === '')) return false
+  if (rule.optional) return true
+  throw refusal('missing', name, rule)
+}
+
 /** A string field; numbers are accepted as their decimal text. Optional fields read as undefined when absent. */
 export function text(body: Body, name: string, rule: TextRule & { optional: true }): string | undefined
 export function text(body: Body, name: string, rule?: TextRule): string
 export function text(body: Body, name: string, rule: TextRule = {}): string | undefined {
   const value = body[name]
-  if (absent(value)) {
-    if (rule.optional) return undefined
-    throw new BadRequest(rule.label ? `请输入${rule.label}` : `缺少参数：${name}`)
-  }
+  if (leftOut(value, name, rule, false)) return undefined
   let result: string
   if (typeof value === 'string') result = value
   else if (typeof value === 'number' && Number.isFinite(value)) result = String(value)
-  else throw new BadRequest(rule.label ? `${rule.label}格式错误` : `参数格式错误：${name}`)
+  else throw refusal('malformed', name, rule)
   if (rule.max !== undefined && [...result].length > rule.max) {
     throw new BadRequest(
       rule.label ? `${rule.label}最多${rule.max}个字符` : `参数过长：${name}（最多${rule.max}个字符）`,
@@ -60,18 +85,14 @@ export function int(body: Body, name: string, rule: IntRule & { optional: true }
 export function int(body: Body, name: string, rule?: IntRule): number
 export function int(body: Body, name: string, rule: IntRule = {}): number | undefined {
   const value = body[name]
-  if (absent(value) || value === '') {
-    if (rule.optional) return undefined
-    throw new BadRequest(rule.label ? `请输入${rule.label}` : `缺少参数：${name}`)
-  }
+  if (leftOut(value, name, rule)) return undefined
   let result: number
   if (typeof value === 'number') result = value
   else if (typeof value === 'string' && /^\s*[-+]?\d+\s*$/.test(value)) result = Number(value)
-  else throw new BadRequest(rule.label ? `${rule.label}格式错误` : `参数格式错误：${name}`)
-  if (!Number.isSafeInteger(result))
-    throw new BadRequest(rule.label ? `${rule.label}格式错误` : `参数格式错误：${name}`)
+  else throw refusal('malformed', name, rule)
+  if (!Number.isSafeInteger(result)) throw refusal('malformed', name, rule)
   if ((rule.min !== undefined && result < rule.min) || (rule.max !== undefined && result > rule.max)) {
-    throw new BadRequest(rule.label ? `${rule.label}超出范围` : `参数超出范围：${name}`)
+    throw refusal('outOfRange', name, rule)
   }
   return result
 }
@@ -96,15 +117,27 @@ export function oneOf<T extends string | number>(
   rule: { optional?: boolean } & Labelled = {},
 ): T | undefined {
   const value = body[name]
-  if (absent(value) || value === '') {
-    if (rule.optional) return undefined
-    throw new BadRequest(rule.label ? `请输入${rule.label}` : `缺少参数：${name}`)
-  }
+  if (leftOut(value, name, rule)) return undefined
   if (typeof value === 'string' || typeof value === 'number') {
     const found = values.find((candidate) => String(candidate) === String(value).trim())
     if (found !== undefined) return found
   }
-  throw new BadRequest(rule.label ? `${rule.label}取值无效` : `参数取值无效：${name}`)
+  throw refusal('notListed', name, rule)
+}
+
+/** The rows a list request's page takes and skips. */
+export interface PageWindow {
+  limit: number
+  offset: number
+}
+
+/** The page a list request asks for by `pageNum`, counted from 1; the first when optional and absent. */
+export function pageWindow(body: Body, pageSize: number, rule: { optional?: boolean } = {}): PageWindow {
+  const range = { min: 1, max: 100_000 }
+  const pageNum = rule.optional
+    ? (int(body, 'pageNum', { ...range, optional: true }) ?? 1)
+    : int(body, 'pageNum', range)
+  return { limit: pageSize, offset: (pageNum - 1) * pageSize }
 }
 
 const truthy = new Set(['true', '1'])
@@ -119,15 +152,12 @@ export function bool(
   rule: { optional?: boolean } & Labelled = {},
 ): boolean | undefined {
   const value = body[name]
-  if (absent(value) || value === '') {
-    if (rule.optional) return undefined
-    throw new BadRequest(rule.label ? `请输入${rule.label}` : `缺少参数：${name}`)
-  }
+  if (leftOut(value, name, rule)) return undefined
   if (typeof value === 'boolean') return value
   if (typeof value === 'string' || typeof value === 'number') {
     const key = String(value).trim().toLowerCase()
     if (truthy.has(key)) return true
     if (falsy.has(key)) return false
   }
-  throw new BadRequest(rule.label ? `${rule.label}格式错误` : `参数格式错误：${name}`)
+  throw refusal('malformed', name, rule)
 }

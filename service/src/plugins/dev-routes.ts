@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { OutboxContents } from '../outbox.ts'
-import { BadRequest } from '../types.ts'
+import { postDevControl } from '../dev-control.ts'
 import { int, text } from '../validate.ts'
 import { PUBLIC_DIR, sendPage } from './static-files.ts'
 
@@ -26,22 +26,19 @@ export async function devRoutes(app: FastifyInstance, options: { dev: DevControl
 
   app.get('/dev/outbox', async () => dev.outbox())
 
-  app.post('/dev/update', async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>
-    if (typeof body !== 'object' || Array.isArray(body))
-      return reply.code(400).send({ error: 'JSON object expected' })
-    try {
+  postDevControl(
+    app,
+    '/dev/update',
+    (fields) => {
       dev.setUpdate({
-        status: int(body, 'status', { optional: true }),
-        note: text(body, 'note', { optional: true, max: 2000 }),
-        url: text(body, 'url', { optional: true, max: 2000 }),
+        status: int(fields, 'status', { optional: true }),
+        note: text(fields, 'note', { optional: true, max: 2000 }),
+        url: text(fields, 'url', { optional: true, max: 2000 }),
       })
-    } catch (error) {
-      if (error instanceof BadRequest) return reply.code(400).send({ error: error.message })
-      throw error
-    }
-    return { ok: true }
-  })
+      return { ok: true }
+    },
+    { noBodyIsEmpty: true },
+  )
 
   app.delete('/dev/update', async () => {
     dev.clearUpdate()

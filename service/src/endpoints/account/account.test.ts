@@ -1,30 +1,20 @@
-import { createHash } from 'node:crypto'
 import { PNG } from 'pngjs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createService, type Service } from '../../server.ts'
+import { md5Hex as md5, startTestService, type TestService } from '../../testing.ts'
 import { findUserByPhone, issueToken } from '../../users.ts'
 
-const md5 = (value: string) => createHash('md5').update(value, 'utf8').digest('hex')
-
-let service: Service
+let service: TestService
 let clock: number
 
 beforeEach(async () => {
   clock = Date.UTC(2026, 5, 1, 8, 0, 0)
-  service = await createService({ db: ':memory:', production: false, now: () => clock })
+  service = await startTestService({ production: false, now: () => clock })
 })
 afterEach(() => service.close())
 
 /** Posts as the client does: the signature over key + lower-case path + t, the bearer header. */
 async function post(endpoint: string, body: Record<string, unknown> = {}, token = '') {
-  const t = String(Math.floor(clock / 1000))
-  const sign = md5(service.settings.signKey + '/h5app/' + endpoint.toLowerCase() + t)
-  const answer = await service.app.inject({
-    method: 'POST',
-    url: `/h5app/${endpoint}?sign=${sign}&t=${t}`,
-    headers: { authorization: token ? `Bearer ${token}` : '', 'content-type': 'application/json' },
-    payload: JSON.stringify(body),
-  })
+  const answer = await service.send(endpoint, body, { token })
   expect(answer.statusCode).toBe(200)
   return answer.json() as { code: number; msg: string; data?: unknown; [field: string]: unknown }
 }

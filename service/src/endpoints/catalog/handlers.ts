@@ -1,5 +1,5 @@
 import { fail, ok, type Handler } from '../../types.ts'
-import { int, oneOf, text, typed } from '../../validate.ts'
+import { int, oneOf, pageWindow, text, typed } from '../../validate.ts'
 import { absolute, attributionOf } from '../home/records.ts'
 import { rememberPlatform, theaterAppidFor } from '../promotion/platform.ts'
 import {
@@ -124,7 +124,7 @@ export const endpoints: Record<string, Handler> = {
 
   getDouYinTaskList({ requireUser, body, db, origin }) {
     requireUser()
-    const pageNum = int(body, 'pageNum', { min: 1, max: 100_000 })
+    const page = pageWindow(body, PAGE_SIZE)
     const mold = Number(oneOf(body, 'mold', [1, 2] as const))
     const name = (text(body, 'name', typed('catalogSearch', { optional: true })) ?? '').trim()
     // null, absent or "0" (the picker's "全部") mean every theater.
@@ -138,7 +138,7 @@ export const endpoints: Record<string, Handler> = {
              AND (@appid IN ('', '0') OR p.appid = @appid)
            ORDER BY k.sort, k.id LIMIT @limit OFFSET @offset`,
       )
-      .all({ mold, name, appid, limit: PAGE_SIZE, offset: (pageNum - 1) * PAGE_SIZE }) as TaskRow[]
+      .all({ mold, name, appid, ...page }) as TaskRow[]
     const list = rows.map((row) => ({
       taskId: row.task_id,
       taskName: row.name,

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { BadRequest, fail, ok, type EndpointContext, type Handler } from '../../types.ts'
-import { int, oneOf, text, typed } from '../../validate.ts'
+import { int, oneOf, pageWindow, text, typed } from '../../validate.ts'
+import { containing } from '../../db/search.ts'
 import {
   accountRecord,
   BOOK_JOIN,
@@ -18,13 +19,7 @@ import {
 /** Rows per page of every CPA list; the client's paging list counts a shorter page as the last. */
 export const CPA_PAGE_SIZE = 10
 
-/** A LIKE pattern matching `search` anywhere, with the wildcards of the search itself taken literally. */
-const containing = (search: string) => `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-
-function page(body: Record<string, unknown>): { limit: number; offset: number } {
-  const pageNum = int(body, 'pageNum', { optional: true, min: 1, max: 100_000 }) ?? 1
-  return { limit: CPA_PAGE_SIZE, offset: (pageNum - 1) * CPA_PAGE_SIZE }
-}
+const page = (body: Record<string, unknown>) => pageWindow(body, CPA_PAGE_SIZE, { optional: true })
 
 const searchOf = (body: Record<string, unknown>) =>
   (text(body, 'searchName', typed('cpaSearch', { optional: true })) ?? '').trim()

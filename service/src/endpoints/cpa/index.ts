@@ -1,4 +1,4 @@
-import type { Area } from '../../types.ts'
+import { numberedMigrations, type Area } from '../../types.ts'
 import { endpoints } from './handlers.ts'
 import { registerDevReview } from './review.ts'
 import { schema } from './schema.ts'
@@ -6,7 +6,7 @@ import { seed } from './seed.ts'
 
 export const area: Area = {
   name: 'cpa',
-  migrations: [{ id: 'cpa:1', sql: schema }],
+  migrations: numberedMigrations('cpa', schema),
   seed,
   register(app, helpers) {
     if (!helpers.settings.production) registerDevReview(app, helpers.db)

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import { BadRequest } from '../../types.ts'
+import { postDevControl } from '../../dev-control.ts'
 import { int, oneOf, text } from '../../validate.ts'
 import { throughRightFor } from './records.ts'
 
@@ -30,21 +30,12 @@ export function reviewCpaRecord(
 }
 
 export function registerDevReview(app: FastifyInstance, db: Database): void {
-  app.post('/dev/cpa/review', async (request, reply) => {
-    const body = request.body
-    if (typeof body !== 'object' || body === null || Array.isArray(body))
-      return reply.code(400).send({ error: 'JSON object expected' })
-    try {
-      const fields = body as Record<string, unknown>
-      const kind = oneOf(fields, 'kind', ['keyword', 'release'] as const)
-      const id = int(fields, 'id', { min: 1 })
-      const status = oneOf(fields, 'status', [1, -1] as const)
-      const reason = text(fields, 'reason', { optional: true, max: 200 })
-      const found = reviewCpaRecord(db, { kind, id, status, ...(reason ? { reason } : {}) })
-      return found ? { ok: true } : reply.code(404).send({ error: 'no such record' })
-    } catch (error) {
-      if (error instanceof BadRequest) return reply.code(400).send({ error: error.message })
-      throw error
-    }
+  postDevControl(app, '/dev/cpa/review', (fields, reply) => {
+    const kind = oneOf(fields, 'kind', ['keyword', 'release'] as const)
+    const id = int(fields, 'id', { min: 1 })
+    const status = oneOf(fields, 'status', [1, -1] as const)
+    const reason = text(fields, 'reason', { optional: true, max: 200 })
+    const found = reviewCpaRecord(db, { kind, id, status, ...(reason ? { reason } : {}) })
+    return found ? { ok: true } : reply.code(404).send({ error: 'no such record' })
   })
 }

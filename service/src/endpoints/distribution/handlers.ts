@@ -1,10 +1,10 @@
 import type { Handler } from '../../types.ts'
 import { fail, ok } from '../../types.ts'
-import { int, oneOf, text, typed } from '../../validate.ts'
+import { int, oneOf, pageWindow, text, typed } from '../../validate.ts'
+import { containing } from '../../db/search.ts'
 import {
   accountsOf,
   CONTENT_PAGE_SIZE,
-  escapeLike,
   insertAccount,
   miniProgramIdOf,
   ownBinding,
@@ -91,7 +91,7 @@ export const endpoints: Record<string, Handler> = {
 
   getContentList(ctx) {
     ctx.requireUser()
-    const pageNum = int(ctx.body, 'pageNum', { min: 1, max: 100_000 })
+    const page = pageWindow(ctx.body, CONTENT_PAGE_SIZE)
     const listId = int(ctx.body, 'juchangid')
     const search = text(ctx.body, 'contentName', typed('contentSearch', { optional: true })) ?? ''
     const rows = ctx.db
@@ -102,12 +102,7 @@ export const endpoints: Record<string, Handler> = {
          WHERE d.list_id = ? AND c.name LIKE ? ESCAPE '\\'
          ORDER BY d.sort, d.id LIMIT ? OFFSET ?`,
       )
-      .all(
-        listId,
-        `%${escapeLike(search)}%`,
-        CONTENT_PAGE_SIZE,
-        (pageNum - 1) * CONTENT_PAGE_SIZE,
-      ) as ContentRow[]
+      .all(listId, containing(search), page.limit, page.offset) as ContentRow[]
     return ok({
       data: rows.map(({ chapter, coverimgurl, ...row }) => ({
         ...row,

@@ -1,4 +1,4 @@
-import type { Area } from '../../types.ts'
+import { numberedMigrations, type Area } from '../../types.ts'
 import { endpoints } from './handlers.ts'
 import { registerDevReview } from './review.ts'
 import { schema } from './schema.ts'
@@ -10,7 +10,7 @@ import { seed } from './seed.ts'
  */
 export const area: Area = {
   name: 'distribution',
-  migrations: [{ id: 'distribution:1', sql: schema }],
+  migrations: numberedMigrations('distribution', schema),
   seed,
   endpoints,
   register: registerDevReview,

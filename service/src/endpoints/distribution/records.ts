@@ -111,8 +111,6 @@ export function ownBinding(db: Database, user: UserRow, id: number): BindingRow 
     .get(id, user.id) as BindingRow | undefined
 }
 
-export const escapeLike = (value: string) => value.replace(/[\\%_]/g, (char) => `\\${char}`)
-
 export interface ContentRow {
   id: number
   name: string

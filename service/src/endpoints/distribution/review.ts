@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import { BadRequest, type RouteHelpers } from '../../types.ts'
+import { postDevControl } from '../../dev-control.ts'
+import type { RouteHelpers } from '../../types.ts'
 import { int, oneOf, text } from '../../validate.ts'
 import { APPROVED, PENDING, REJECTED } from './records.ts'
 
@@ -14,20 +15,17 @@ export function reviewBinding(db: Database, id: number, status: number, remark: 
 
 export function registerDevReview(app: FastifyInstance, helpers: RouteHelpers): void {
   if (helpers.settings.production) return
-  app.post('/dev/distribution/review', async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>
-    if (typeof body !== 'object' || Array.isArray(body))
-      return reply.code(400).send({ error: 'JSON object expected' })
-    try {
-      const id = int(body, 'id')
-      const status = oneOf(body, 'status', [PENDING, APPROVED, REJECTED] as const)
-      const remark = text(body, 'remark', { optional: true, max: 200 }) ?? ''
+  postDevControl(
+    app,
+    '/dev/distribution/review',
+    (fields, reply) => {
+      const id = int(fields, 'id')
+      const status = oneOf(fields, 'status', [PENDING, APPROVED, REJECTED] as const)
+      const remark = text(fields, 'remark', { optional: true, max: 200 }) ?? ''
       if (!reviewBinding(helpers.db, id, status, remark))
         return reply.code(404).send({ error: 'no such binding' })
-    } catch (error) {
-      if (error instanceof BadRequest) return reply.code(400).send({ error: error.message })
-      throw error
-    }
-    return { ok: true }
-  })
+      return { ok: true }
+    },
+    { noBodyIsEmpty: true },
+  )
 }

@@ -1,4 +1,4 @@
-import { int, oneOf } from '../../validate.ts'
+import { oneOf, pageWindow } from '../../validate.ts'
 import { ok, type Handler } from '../../types.ts'
 import {
   billRecord,
@@ -20,12 +20,9 @@ export const endpoints: Record<string, Handler> = {
   getBillDataReport(ctx) {
     const mold = oneOf(ctx.body, 'mold', [1, 2, 3] as const, { optional: true }) ?? 1
     const filters = readFilters(ctx, 30, mold)
-    const pageNum = int(ctx.body, 'pageNum', { optional: true, min: 1, max: 100_000 }) ?? 1
+    const page = pageWindow(ctx.body, EARNINGS_PAGE_SIZE, { optional: true })
     const { chongzhi, yugushouyi } = totals(ctx.db, filters)
-    const rows = records(ctx.db, filters, {
-      limit: EARNINGS_PAGE_SIZE,
-      offset: (pageNum - 1) * EARNINGS_PAGE_SIZE,
-    })
+    const rows = records(ctx.db, filters, page)
     return ok({ chongzhi, yugushouyi, list: rows.map(billRecord) })
   },
 

@@ -1,4 +1,4 @@
-import type { Area } from '../../types.ts'
+import { numberedMigrations, type Area } from '../../types.ts'
 import { keepDemoCurrent } from '../../db/demo-days.ts'
 import { endpoints } from './handlers.ts'
 import { demoDaySchema, schema, sharedDemoDaySchema } from './schema.ts'
@@ -11,11 +11,7 @@ import { moveSeededRows, seed } from './seed.ts'
  */
 export const area: Area = {
   name: 'earnings',
-  migrations: [
-    { id: 'earnings:1', sql: schema },
-    { id: 'earnings:2', sql: demoDaySchema },
-    { id: 'earnings:3', sql: sharedDemoDaySchema },
-  ],
+  migrations: numberedMigrations('earnings', schema, demoDaySchema, sharedDemoDaySchema),
   seed,
   onStart: keepDemoCurrent('earnings', moveSeededRows),
   endpoints,

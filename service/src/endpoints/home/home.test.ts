@@ -1,22 +1,17 @@
-import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createService, type Service } from '../../server.ts'
-import { resolveServiceSettings } from '../../settings.ts'
 import { findUserByPhone, issueToken } from '../../users.ts'
-import { startTestService } from '../../testing.ts'
+import { startTestService, type TestService } from '../../testing.ts'
 import { setHomeSetting } from './records.ts'
 
-const settings = resolveServiceSettings({})
-const md5 = (value: string) => createHash('md5').update(value, 'utf8').digest('hex')
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4e10000000049454e44ae426082',
   'hex',
 )
 
-let service: Service
+let service: TestService
 
 beforeEach(async () => {
-  service = await createService({ db: ':memory:', settings })
+  service = await startTestService()
 })
 afterEach(async () => {
   await service.close()
@@ -28,15 +23,8 @@ function tokenOf(phone: string): string {
   return issueToken(service.db, user.id)
 }
 
-async function post(endpoint: string, token = '', body: object = {}) {
-  const t = String(Math.floor(Date.now() / 1000))
-  const sign = md5(settings.signKey + '/h5app/' + endpoint.toLowerCase() + t)
-  const response = await service.app.inject({
-    method: 'POST',
-    url: `/h5app/${endpoint}?sign=${sign}&t=${t}`,
-    headers: { authorization: token ? `Bearer ${token}` : '', 'content-type': 'application/json' },
-    payload: JSON.stringify(body),
-  })
+async function post(endpoint: string, token = '', body: Record<string, unknown> = {}) {
+  const response = await service.send(endpoint, body, { token })
   expect(response.statusCode).toBe(200)
   return response.json() as Record<string, unknown>
 }

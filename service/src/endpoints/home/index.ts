@@ -1,5 +1,5 @@
 import { rm } from 'node:fs/promises'
-import type { Area } from '../../types.ts'
+import { numberedMigrations, type Area } from '../../types.ts'
 import { endpoints } from './handlers.ts'
 import { schema } from './schema.ts'
 import { seed } from './seed.ts'
@@ -7,7 +7,7 @@ import { registerUploads, uploadDirFor } from './uploads.ts'
 
 export const area: Area = {
   name: 'home',
-  migrations: [{ id: 'home:1', sql: schema }],
+  migrations: numberedMigrations('home', schema),
   seed,
   register(app, helpers) {
     const uploadDir = uploadDirFor(helpers.db)

@@ -160,7 +160,7 @@ export const theaterSeeds: TheaterSeed[] = [
 /** Theaters with the most demo content; their names lead the home shortlists. */
 const busyTheaters = new Set([15, 20, 27, 38, 14, 36, 41, 43, 10, 32, 64, 85, 34, 70])
 
-export const dramaTitles = [
+const dramaTitles = [
   '逆袭人生',
   '重生之豪门千金',
   '闪婚总裁请签收',
@@ -228,7 +228,7 @@ export const dramaTitles = [
   '老房子的春天',
 ]
 
-export const novelTitles = [
+const novelTitles = [
   '总裁的契约新娘',
   '重生八零小娇妻',
   '修仙从种田开始',
@@ -327,7 +327,7 @@ export function miniProgramId(pingtai: Pingtai, theaterId: number): string {
   return `${prefix}${hex}${(theaterId * 40503).toString(16).padStart(8, '0')}`
 }
 
-export function remarkFor(theater: TheaterSeed, collectionId: number): { remark: string; update_by: string } {
+function remarkFor(theater: TheaterSeed, collectionId: number): { remark: string; update_by: string } {
   switch (theater.remark) {
     case 'icon':
       return { remark: theaterIconPath(theater.id), update_by: '' }
@@ -344,45 +344,84 @@ export function remarkFor(theater: TheaterSeed, collectionId: number): { remark:
   }
 }
 
-/** Every collection of the demo catalog, in id order; ids start at 1001. */
-export function collectionSeeds(baseTime: number): CollectionSeed[] {
+/** One printing of the demo catalog: how many titles each theater publishes and how its rows read. */
+export interface CatalogPrinting {
+  firstId: number
+  /** Titles a theater publishes of its own kind. */
+  titleCount(theater: TheaterSeed): number
+  /** Novels a drama theater that carries novels publishes besides. */
+  carriedNovels: number
+  /** What tells one collection of the printing from another; `titleIndex` counts the titles of a kind. */
+  describe(
+    theater: TheaterSeed,
+    mold: Mold,
+    id: number,
+    titleIndex: number,
+  ): Pick<CollectionSeed, 'name' | 'coverimgurl' | 'intro' | 'episodes' | 'created_at'>
+}
+
+/** The collections of a printing, in id order. */
+export function printCatalog(printing: CatalogPrinting): CollectionSeed[] {
   const seeds: CollectionSeed[] = []
   const titleUse = { 1: 0, 2: 0 } as Record<Mold, number>
-  let id = 1001
-  const publish = (theater: TheaterSeed, mold: Mold, titleCount: number) => {
-    for (let n = 0; n < titleCount; n++) {
-      const titles = mold === 1 ? dramaTitles : novelTitles
+  let id = printing.firstId
+  const publish = (theater: TheaterSeed, mold: Mold, count: number) => {
+    for (let n = 0; n < count; n++) {
       const titleIndex = titleUse[mold]++
-      const name = titles[titleIndex % titles.length] ?? ''
-      const cover = coverPath(titleIndex + (mold === 1 ? 0 : 11))
       // The same title on every platform the theater serves, as the theaters publish them.
       for (const pingtai of theater.pingtai) {
-        const episodes = mold === 1 ? 40 + ((id * 7) % 60) : 120 + ((id * 13) % 400)
         seeds.push({
           id,
-          name,
-          coverimgurl: cover,
           juchangid: theater.id,
           pingtai,
           mold,
           ...remarkFor(theater, id),
           appid: miniProgramId(pingtai, theater.id),
-          intro:
-            mold === 1
-              ? `<p>《${name}》共${episodes}集，${theater.name}独家上线。</p><p>剧情紧凑，反转不断，适合短视频推广。</p>`
-              : `<p>《${name}》连载${episodes}章，${theater.name}热推作品。</p><p>开篇即高潮，读者留存高。</p>`,
-          episodes,
           hot: ((id * 7919) % 90000) + 1000,
-          created_at: baseTime - (id - 1000) * 3_600_000,
+          ...printing.describe(theater, mold, id, titleIndex),
         })
         id++
       }
     }
   }
-  for (const theater of theaterSeeds) publish(theater, theater.mold, busyTheaters.has(theater.id) ? 2 : 1)
+  for (const theater of theaterSeeds) publish(theater, theater.mold, printing.titleCount(theater))
   // After every theater's own kind, so those keep their ids and titles.
-  for (const theater of theaterSeeds) if (theater.carriesNovels) publish(theater, 2, 1)
+  for (const theater of theaterSeeds) if (theater.carriesNovels) publish(theater, 2, printing.carriedNovels)
   return seeds
+}
+
+export const titleList = (mold: Mold) => (mold === 1 ? dramaTitles : novelTitles)
+
+export function insertCollections(db: Database, seeds: CollectionSeed[]): void {
+  const insert = db.prepare(
+    `INSERT INTO collections (id, name, coverimgurl, juchangid, pingtai, mold, remark, update_by, appid, intro, episodes, hot, created_at)
+     VALUES (@id, @name, @coverimgurl, @juchangid, @pingtai, @mold, @remark, @update_by, @appid, @intro, @episodes, @hot, @created_at)`,
+  )
+  for (const seed of seeds) insert.run(seed)
+}
+
+/** Every collection of the demo catalog, in id order; ids start at 1001. */
+export function collectionSeeds(baseTime: number): CollectionSeed[] {
+  return printCatalog({
+    firstId: 1001,
+    titleCount: (theater) => (busyTheaters.has(theater.id) ? 2 : 1),
+    carriedNovels: 1,
+    describe(theater, mold, id, titleIndex) {
+      const titles = titleList(mold)
+      const name = titles[titleIndex % titles.length] ?? ''
+      const episodes = mold === 1 ? 40 + ((id * 7) % 60) : 120 + ((id * 13) % 400)
+      return {
+        name,
+        coverimgurl: coverPath(titleIndex + (mold === 1 ? 0 : 11)),
+        intro:
+          mold === 1
+            ? `<p>《${name}》共${episodes}集，${theater.name}独家上线。</p><p>剧情紧凑，反转不断，适合短视频推广。</p>`
+            : `<p>《${name}》连载${episodes}章，${theater.name}热推作品。</p><p>开篇即高潮，读者留存高。</p>`,
+        episodes,
+        created_at: baseTime - (id - 1000) * 3_600_000,
+      }
+    },
+  })
 }
 
 export function seedCatalog(db: Database, baseTime: number): void {
@@ -400,9 +439,5 @@ export function seedCatalog(db: Database, baseTime: number): void {
       busyTheaters.has(theater.id) ? index : 100 + index,
     )
   })
-  const insertCollection = db.prepare(
-    `INSERT INTO collections (id, name, coverimgurl, juchangid, pingtai, mold, remark, update_by, appid, intro, episodes, hot, created_at)
-     VALUES (@id, @name, @coverimgurl, @juchangid, @pingtai, @mold, @remark, @update_by, @appid, @intro, @episodes, @hot, @created_at)`,
-  )
-  for (const collection of collectionSeeds(baseTime)) insertCollection.run(collection)
+  insertCollections(db, collectionSeeds(baseTime))
 }

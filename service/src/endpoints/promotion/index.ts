@@ -1,4 +1,4 @@
-import type { Area } from '../../types.ts'
+import { numberedMigrations, type Area } from '../../types.ts'
 import { seedCatalog } from './catalog.ts'
 import { mintEndpoints } from './mint.ts'
 import { platformChoiceSchema } from './platform.ts'
@@ -55,12 +55,13 @@ UPDATE collections SET coverimgurl = substr(coverimgurl, 1, length(coverimgurl) 
 
 export const area: Area = {
   name: 'promotion',
-  migrations: [
-    { id: 'promotion:1', sql: catalogSchema },
-    { id: 'promotion:2', sql: mintedSchema },
-    { id: 'promotion:3', sql: rasterPictures },
-    { id: 'promotion:4', sql: platformChoiceSchema },
-  ],
+  migrations: numberedMigrations(
+    'promotion',
+    catalogSchema,
+    mintedSchema,
+    rasterPictures,
+    platformChoiceSchema,
+  ),
   seed(db) {
     seedCatalog(db, Date.now())
   },

@@ -1,22 +1,18 @@
-import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createService, type Service } from '../../server.ts'
-import { resolveServiceSettings } from '../../settings.ts'
+import { startTestService, type TestService } from '../../testing.ts'
 import { findUserByPhone, issueToken } from '../../users.ts'
 import { area } from './index.ts'
 
-const settings = resolveServiceSettings({})
-const md5 = (value: string) => createHash('md5').update(value, 'utf8').digest('hex')
 const PUBLIC_DIR = fileURLToPath(new URL('../../../public', import.meta.url))
 
-let service: Service
+let service: TestService
 let token: string
 
 beforeEach(async () => {
-  service = await createService({ db: ':memory:', settings })
-  const demo = findUserByPhone(service.db, settings.demoPhone)
+  service = await startTestService()
+  const demo = findUserByPhone(service.db, service.settings.demoPhone)
   if (!demo) throw new Error('no demo promoter')
   token = issueToken(service.db, demo.id)
 })
@@ -24,15 +20,8 @@ afterEach(async () => {
   await service.close()
 })
 
-async function post(endpoint: string, body: object, bearer = token) {
-  const t = String(Math.floor(Date.now() / 1000))
-  const sign = md5(settings.signKey + '/h5app/' + endpoint.toLowerCase() + t)
-  const response = await service.app.inject({
-    method: 'POST',
-    url: `/h5app/${endpoint}?sign=${sign}&t=${t}`,
-    headers: { authorization: bearer ? `Bearer ${bearer}` : '', 'content-type': 'application/json' },
-    payload: JSON.stringify(body),
-  })
+async function post(endpoint: string, body: Record<string, unknown>, bearer = token) {
+  const response = await service.send(endpoint, body, { token: bearer })
   expect(response.statusCode).toBe(200)
   return response.json() as Record<string, unknown> & { code: number; msg: string; data?: unknown }
 }

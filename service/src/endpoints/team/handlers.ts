@@ -11,10 +11,10 @@ export const endpoints: Record<string, Handler> = {
     const level = oneOf(body, 'type', [1, 2] as const)
     const name = (text(body, 'name', typed('teamSearch', { optional: true })) ?? '').trim()
     const order = oneOf(body, 'paixuType', [0, 1, 2] as const, { optional: true }) ?? 0
-    const pageNum = pageOf(body)
+    const page = pageOf(body)
     // The app opens team details for level-3 promoters only; the service holds the same line.
     if (user.level !== 3) return fail(msg.zongdaiOnly)
-    const rows = teamPage(db, user, now(), { level, name, order, pageNum })
+    const rows = teamPage(db, user, now(), { level, name, order, page })
     return ok({ list: { rows } })
   },
 
@@ -30,8 +30,8 @@ export const endpoints: Record<string, Handler> = {
   getDataList({ body, requireUser, db }) {
     const user = requireUser()
     const type = oneOf(body, 'type', [1, 2] as const)
-    const pageNum = pageOf(body)
-    const rows = type === 1 ? invitees(db, user, pageNum) : incomeRecords(db, user, pageNum)
+    const page = pageOf(body)
+    const rows = type === 1 ? invitees(db, user, page) : incomeRecords(db, user, page)
     return ok({ list: { rows } })
   },
 

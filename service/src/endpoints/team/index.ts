@@ -1,7 +1,7 @@
 import { readFile, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Area } from '../../types.ts'
+import { numberedMigrations, type Area } from '../../types.ts'
 import { keepDemoCurrent } from '../../db/demo-days.ts'
 import { endpoints } from './handlers.ts'
 import { POSTER_NAME, POSTER_URL_PREFIX, posterDirFor } from './invitation.ts'
@@ -10,11 +10,7 @@ import { moveSeededRows, seed } from './seed.ts'
 
 export const area: Area = {
   name: 'team',
-  migrations: [
-    { id: 'team:1', sql: schema },
-    { id: 'team:2', sql: demoDaySchema },
-    { id: 'team:3', sql: novelRankingSchema },
-  ],
+  migrations: numberedMigrations('team', schema, demoDaySchema, novelRankingSchema),
   seed,
   onStart: keepDemoCurrent('team', moveSeededRows),
   register(app, helpers) {

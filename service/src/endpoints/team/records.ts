@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { UserRow } from '../../types.ts'
-import { int } from '../../validate.ts'
+import { pageWindow, type PageWindow } from '../../validate.ts'
 import { periodStarts } from '../../days.ts'
 import { teamLevelCondition } from '../../figures.ts'
 import { fenToYuan, formatTime } from '../../format.ts'
@@ -31,7 +31,7 @@ export function teamPage(
   db: Database,
   user: UserRow,
   nowMs: number,
-  options: { level: 1 | 2; name: string; order: 0 | 1 | 2; pageNum: number },
+  options: { level: 1 | 2; name: string; order: 0 | 1 | 2; page: PageWindow },
 ) {
   const starts = periodStarts(nowMs)
   const rows = db
@@ -54,8 +54,7 @@ export function teamPage(
       ...starts,
       me: user.id,
       name: options.name,
-      limit: PAGE_SIZE,
-      offset: (options.pageNum - 1) * PAGE_SIZE,
+      ...options.page,
     }) as MemberRow[]
   const breakdown = new Map<number, { name: string; num: string }[]>()
   if (rows.length > 0) {
@@ -85,22 +84,28 @@ export function teamPage(
   }))
 }
 
-export function pageOf(body: Record<string, unknown>): number {
-  return int(body, 'pageNum', { optional: true, min: 1, max: 100_000 }) ?? 1
+export const pageOf = (body: Record<string, unknown>) => pageWindow(body, PAGE_SIZE, { optional: true })
+
+/** One page of the promoter's rows, newest first: `query` reads the promoter as @me and sets the order. */
+function promoterPage<Row>(db: Database, query: string, user: UserRow, page: PageWindow): Row[] {
+  return db.prepare(`${query} LIMIT @limit OFFSET @offset`).all({ me: user.id, ...page }) as Row[]
 }
 
-export function invitees(db: Database, user: UserRow, pageNum: number) {
-  const rows = db
-    .prepare(
-      `SELECT id, nickname, phone, created_at FROM users WHERE inviter_id = ? AND status = 'active'
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(user.id, PAGE_SIZE, (pageNum - 1) * PAGE_SIZE) as {
-    id: number
-    nickname: string
-    phone: string
-    created_at: number
-  }[]
+interface InviteeRow {
+  id: number
+  nickname: string
+  phone: string
+  created_at: number
+}
+
+export function invitees(db: Database, user: UserRow, page: PageWindow) {
+  const rows = promoterPage<InviteeRow>(
+    db,
+    `SELECT id, nickname, phone, created_at FROM users WHERE inviter_id = @me AND status = 'active'
+     ORDER BY created_at DESC, id DESC`,
+    user,
+    page,
+  )
   return rows.map((row) => ({
     uid: row.id,
     nickname: row.nickname,
@@ -109,20 +114,23 @@ export function invitees(db: Database, user: UserRow, pageNum: number) {
   }))
 }
 
-export function incomeRecords(db: Database, user: UserRow, pageNum: number) {
-  const rows = db
-    .prepare(
-      `SELECT id, mark, type, amount_fen, pm, at FROM team_income WHERE user_id = ?
-       ORDER BY at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(user.id, PAGE_SIZE, (pageNum - 1) * PAGE_SIZE) as {
-    id: number
-    mark: string
-    type: number
-    amount_fen: number
-    pm: number
-    at: number
-  }[]
+interface IncomeRow {
+  id: number
+  mark: string
+  type: number
+  amount_fen: number
+  pm: number
+  at: number
+}
+
+export function incomeRecords(db: Database, user: UserRow, page: PageWindow) {
+  const rows = promoterPage<IncomeRow>(
+    db,
+    `SELECT id, mark, type, amount_fen, pm, at FROM team_income WHERE user_id = @me
+     ORDER BY at DESC, id DESC`,
+    user,
+    page,
+  )
   return rows.map((row) => ({
     id: row.id,
     mark: row.mark,

@@ -4,8 +4,9 @@ import { fail, ok, type EndpointContext, type Envelope, type Handler, type UserR
 import { int, oneOf, text, typed } from '../../validate.ts'
 import { verification } from '../account/index.ts'
 import { earningsFigures } from '../../figures.ts'
-import { fenToYuan, formatTime, yuanToFen } from '../../format.ts'
+import { fenToYuan, yuanToFen } from '../../format.ts'
 import { balanceOf } from './money.ts'
+import { billRecords, withdrawalRecords } from './records.ts'
 import {
   accountRecord,
   boundAccount,
@@ -189,55 +190,12 @@ export const endpoints: Record<string, Handler> = {
 
   getZijinBillList({ requireUser, body, db }) {
     const user = requireUser()
-    const pingtai = readPingtai(body)
-    const rows = db
-      .prepare(
-        `SELECT type, pm, amount_fen, mark, record_desc, created_at FROM wallet_bills
-           WHERE user_id = ? AND (? IS NULL OR pingtai = ?) ORDER BY created_at DESC, id DESC`,
-      )
-      .all(user.id, pingtai ?? null, pingtai ?? null) as {
-      type: number
-      pm: number
-      amount_fen: number
-      mark: string
-      record_desc: string
-      created_at: number
-    }[]
-    return ok({
-      list: rows.map((row) => ({
-        type: row.type,
-        pm: row.pm,
-        number: fenToYuan(row.amount_fen),
-        mark: row.mark,
-        addTime: formatTime(row.created_at),
-        recordDesc: row.record_desc,
-      })),
-    })
+    return ok({ list: billRecords(db, user.id, readPingtai(body)) })
   },
 
   getTixianBillList({ requireUser, db }) {
     const user = requireUser()
-    const rows = db
-      .prepare(
-        `SELECT id, amount_fen, status, reason, created_at FROM wallet_withdrawals
-           WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
-      )
-      .all(user.id) as {
-      id: number
-      amount_fen: number
-      status: number
-      reason: string
-      created_at: number
-    }[]
-    return ok({
-      list: rows.map((row) => ({
-        id: row.id,
-        number: fenToYuan(row.amount_fen),
-        addTime: formatTime(row.created_at),
-        status: row.status,
-        linkId: row.reason || '0',
-      })),
-    })
+    return ok({ list: withdrawalRecords(db, user.id) })
   },
 
   getBilling({ requireUser, db }) {

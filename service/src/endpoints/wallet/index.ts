@@ -1,4 +1,4 @@
-import type { Area } from '../../types.ts'
+import { numberedMigrations, type Area } from '../../types.ts'
 import { endpoints } from './handlers.ts'
 import { registerDevReview } from './review.ts'
 import { schema } from './schema.ts'
@@ -11,7 +11,7 @@ import { seed } from './seed.ts'
  */
 export const area: Area = {
   name: 'wallet',
-  migrations: [{ id: 'wallet:1', sql: schema }],
+  migrations: numberedMigrations('wallet', schema),
   seed,
   register: registerDevReview,
   endpoints,

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
-import { BadRequest, type RouteHelpers } from '../../types.ts'
+import { postDevControl } from '../../dev-control.ts'
+import type { RouteHelpers } from '../../types.ts'
 import { int, oneOf, text } from '../../validate.ts'
 
 /** Review states of a withdrawal. */
@@ -48,27 +49,16 @@ function reviewWithdrawal(
 
 export function registerDevReview(app: FastifyInstance, helpers: RouteHelpers): void {
   if (helpers.settings.production) return
-  app.post('/dev/wallet/review', async (request, reply) => {
-    const body = request.body
-    if (typeof body !== 'object' || body === null || Array.isArray(body))
-      return reply.code(400).send({ error: 'JSON object expected' })
-    try {
-      const fields = body as Record<string, unknown>
-      const id = int(fields, 'id', { min: 1 })
-      const status = oneOf(fields, 'status', [PAID, REJECTED] as const)
-      const reason = (text(fields, 'reason', { optional: true, max: 200 }) ?? '').trim()
-      if (status === REJECTED && !reason)
-        return reply
-          .code(400)
-          .send({ error: 'a rejection needs a reason, which the withdrawal records show' })
-      const outcome = reviewWithdrawal(helpers.db, { id, status, reason }, Date.now())
-      if (outcome === 'unknown') return reply.code(404).send({ error: `no withdrawal ${id}` })
-      if (outcome === 'reviewedBefore')
-        return reply.code(409).send({ error: `withdrawal ${id} was reviewed already` })
-      return { ok: true }
-    } catch (error) {
-      if (error instanceof BadRequest) return reply.code(400).send({ error: error.message })
-      throw error
-    }
+  postDevControl(app, '/dev/wallet/review', (fields, reply) => {
+    const id = int(fields, 'id', { min: 1 })
+    const status = oneOf(fields, 'status', [PAID, REJECTED] as const)
+    const reason = (text(fields, 'reason', { optional: true, max: 200 }) ?? '').trim()
+    if (status === REJECTED && !reason)
+      return reply.code(400).send({ error: 'a rejection needs a reason, which the withdrawal records show' })
+    const outcome = reviewWithdrawal(helpers.db, { id, status, reason }, Date.now())
+    if (outcome === 'unknown') return reply.code(404).send({ error: `no withdrawal ${id}` })
+    if (outcome === 'reviewedBefore')
+      return reply.code(409).send({ error: `withdrawal ${id} was reviewed already` })
+    return { ok: true }
   })
 }

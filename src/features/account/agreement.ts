@@ -3,6 +3,12 @@ import type { ScreenContext } from '../../app/context.ts'
 import { text } from '../../app/read.ts'
 import { post } from '../../app/call.ts'
 
+/** The links to the two agreements, in the order the sign-in and registration screens show them. */
+export const AGREEMENT_LINKS = [
+  { text: '《用户注册协议》', url: '/pages/denglu/yinsixieyi' },
+  { text: '《用户隐私协议》', url: '/pages/denglu/tuiguangxieyi' },
+] as const
+
 /** One of the service's agreement texts, fetched as HTML the first time the screen shows. */
 function createAgreementScreen(ctx: ScreenContext, id: 1 | 2) {
   const state = reactive({ neirong: '' })

@@ -4,7 +4,6 @@ import { text } from '../../app/read.ts'
 import {
   AGREEMENT_NEEDED,
   createCaptchaLoader,
-  createSmsCodeSender,
   fieldsPass,
   filled,
   phoneCheck,
@@ -15,6 +14,7 @@ import {
   type FieldCheck,
 } from '../../app/form.ts'
 import { textToast } from '../../app/call.ts'
+import { createScreenSmsSender } from './sms-sender.ts'
 
 const SIGN_IN = '/pages/denglu/index'
 
@@ -61,22 +61,27 @@ async function submitRegistration(
   ctx.timers.setTimeout(() => ctx.nav.reLaunch({ url: SIGN_IN }), 1000)
 }
 
+/** What both registration screens start with: the fields, the unticked agreement, the SMS button. */
+const registrationFields = () => ({
+  account: '',
+  captcha: '',
+  nickname: '',
+  password: '',
+  tongyixieyi: false,
+  text: '获取验证码',
+  disabled: false,
+})
+
 /** Registration with a picture captcha guarding the SMS request (`pages/newui/zhuce`). */
 export function createRegisterScreen(ctx: ScreenContext) {
   const state = reactive({
-    account: '',
+    ...registrationFields(),
     tuxingcode: '',
-    captcha: '',
-    nickname: '',
-    password: '',
-    tongyixieyi: false,
-    text: '获取验证码',
-    disabled: false,
     deviceId: '',
     base64img: '',
     uuidimg: '',
   })
-  const sms = createSmsCodeSender(ctx, state, 'registerVerify')
+  const sms = createScreenSmsSender(ctx, state, 'registerVerify')
   let deviceReady: Promise<void> = Promise.resolve()
   const loadCaptcha = createCaptchaLoader(ctx, state, () => ({ deviceId: state.deviceId }))
 
@@ -96,10 +101,7 @@ export function createRegisterScreen(ctx: ScreenContext) {
       )
       ctx.timers.setTimeout(() => void refreshCaptcha(), 1000)
     },
-    onUnload(): void {
-      sms.stop()
-      ctx.timers.clearAll()
-    },
+    onUnload: sms.onUnload,
     /** A tap on the captcha picture. */
     refreshCaptcha,
     /** The SMS-code button. */
@@ -119,24 +121,13 @@ export function createRegisterScreen(ctx: ScreenContext) {
 
 /** The older registration screen without picture captcha (`pages/zhuce/index`). */
 export function createOldRegisterScreen(ctx: ScreenContext) {
-  const state = reactive({
-    account: '',
-    captcha: '',
-    nickname: '',
-    password: '',
-    tongyixieyi: false,
-    text: '获取验证码',
-    disabled: false,
-  })
-  const sms = createSmsCodeSender(ctx, state, 'registerVerify')
+  const state = reactive(registrationFields())
+  const sms = createScreenSmsSender(ctx, state, 'registerVerify')
 
   return {
     state,
-    onUnload(): void {
-      sms.stop()
-      ctx.timers.clearAll()
-    },
-    sendSmsCode: () => sms.send([phoneCheck(state.account)], () => ({ phone: state.account })),
+    onUnload: sms.onUnload,
+    sendSmsCode: sms.sendToPhone,
     register: () =>
       submitRegistration(ctx, state, [phoneCheck(state.account), [state.captcha !== '', '请填写验证码']]),
     ...tickAndLinks<RegisterLink>(ctx, state),

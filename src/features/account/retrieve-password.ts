@@ -2,7 +2,6 @@ import { reactive } from '@vue/reactivity'
 import type { ScreenContext } from '../../app/context.ts'
 import {
   createCaptchaLoader,
-  createSmsCodeSender,
   fieldsPass,
   phoneCheck,
   pictureCaptchaChecks,
@@ -11,6 +10,7 @@ import {
   type FieldCheck,
 } from '../../app/form.ts'
 import { textToast } from '../../app/call.ts'
+import { createScreenSmsSender } from './sms-sender.ts'
 
 interface PasswordFields {
   account: string
@@ -38,20 +38,20 @@ async function changePassword(ctx: ScreenContext, fields: PasswordFields): Promi
 
 const toSignIn = (ctx: ScreenContext) => ctx.nav.navigateTo({ url: '/pages/denglu/index' })
 
+/** What both password screens start with: the fields and the SMS button. */
+const passwordFields = () => ({
+  account: '',
+  captcha: '',
+  password: '',
+  repassword: '',
+  text: '点击发送',
+  disabled: false,
+})
+
 /** Password retrieval with a picture captcha guarding the SMS request (`pages/newui/retrievePassword`). */
 export function createRetrievePasswordScreen(ctx: ScreenContext) {
-  const state = reactive({
-    account: '',
-    tuxingcode: '',
-    captcha: '',
-    password: '',
-    repassword: '',
-    text: '点击发送',
-    disabled: false,
-    base64img: '',
-    uuidimg: '',
-  })
-  const sms = createSmsCodeSender(ctx, state, 'xiugaimimaVerifyPwd')
+  const state = reactive({ ...passwordFields(), tuxingcode: '', base64img: '', uuidimg: '' })
+  const sms = createScreenSmsSender(ctx, state, 'xiugaimimaVerifyPwd')
   // This screen sends no device identifier.
   const refreshCaptcha = createCaptchaLoader(ctx, state, () => ({}))
 
@@ -60,10 +60,7 @@ export function createRetrievePasswordScreen(ctx: ScreenContext) {
     onLoad(): void {
       ctx.timers.setTimeout(() => void refreshCaptcha(), 1000)
     },
-    onUnload(): void {
-      sms.stop()
-      ctx.timers.clearAll()
-    },
+    onUnload: sms.onUnload,
     refreshCaptcha,
     sendSmsCode: () => sms.send(pictureCaptchaChecks(state), () => pictureCaptchaRequest(ctx, state)),
     changePassword: () => changePassword(ctx, state),
@@ -74,23 +71,13 @@ export function createRetrievePasswordScreen(ctx: ScreenContext) {
 
 /** The older password screen without picture captcha (`pages/xiugaimima/index`). */
 export function createOldPasswordScreen(ctx: ScreenContext) {
-  const state = reactive({
-    account: '',
-    captcha: '',
-    password: '',
-    repassword: '',
-    text: '点击发送',
-    disabled: false,
-  })
-  const sms = createSmsCodeSender(ctx, state, 'xiugaimimaVerifyPwd')
+  const state = reactive(passwordFields())
+  const sms = createScreenSmsSender(ctx, state, 'xiugaimimaVerifyPwd')
 
   return {
     state,
-    onUnload(): void {
-      sms.stop()
-      ctx.timers.clearAll()
-    },
-    sendSmsCode: () => sms.send([phoneCheck(state.account)], () => ({ phone: state.account })),
+    onUnload: sms.onUnload,
+    sendSmsCode: sms.sendToPhone,
     changePassword: () => changePassword(ctx, state),
     toSignIn: () => toSignIn(ctx),
   }

@@ -1,8 +1,7 @@
 import { reactive } from '@vue/reactivity'
-import { answerOf, post } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import type { Rec } from '../../app/store-keys.ts'
-import { createCpaCalls } from './calls.ts'
+import { createCpaCalls, sendThenGoBack } from './calls.ts'
 import { MEDIA_PLATFORMS } from './backfill.ts'
 import { CPA_ROUTES } from './tasks.ts'
 
@@ -25,7 +24,6 @@ export const STATUS_RADIOS = [
 
 const DELETE_QUESTION = '请确定是否要删除此账号？'
 const SUBMITTED_TEXT = '提交成功'
-const BACK_DELAY_MS = 1000
 
 /** The promoter's CPA media accounts with search and deletion; reloads from page 1 on every show. */
 export function createMyAccountScreen(ctx: ScreenContext) {
@@ -128,19 +126,8 @@ export function createAddAccountScreen(ctx: ScreenContext) {
         return
       }
       const { pingtai, bandgingid, name, fensinum, type, status } = state
-      const answer = answerOf(
-        await post(ctx, 'cpa/addBangding', {
-          pingtai,
-          bandgingid,
-          name,
-          fensinum,
-          type,
-          status,
-        }),
-      )
-      if (!answer) return
-      ctx.ui.toast({ title: SUBMITTED_TEXT, icon: 'none', duration: 2000 })
-      ctx.timers.setTimeout(() => ctx.nav.navigateBack({ delta: 1 }), BACK_DELAY_MS)
+      const body = { pingtai, bandgingid, name, fensinum, type, status }
+      await sendThenGoBack(ctx, 'cpa/addBangding', body, SUBMITTED_TEXT)
     },
   }
 }

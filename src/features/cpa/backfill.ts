@@ -3,7 +3,7 @@ import { answerOf, post, records } from '../../app/call.ts'
 import type { ScreenContext } from '../../app/context.ts'
 import { text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
-import { storedRecord, SUBMITTED_FOR_REVIEW_TEXT } from './calls.ts'
+import { sendThenGoBack, storedRecord, SUBMITTED_FOR_REVIEW_TEXT } from './calls.ts'
 import { CPA_ROUTES } from './tasks.ts'
 
 /** The media platforms of a work row (value = position), the coding of `cpa-pingtai-filter`. */
@@ -51,7 +51,6 @@ export function serializeWorkRows(rows: readonly WorkRow[]): string {
   )
 }
 
-const BACK_DELAY_MS = 1000
 export const NO_ACCOUNT_HINT = '该平台还没有账号，请先添加账号，再重新选择发布平台'
 
 /** Back-filling the works published with an approved keyword, each naming one media account. */
@@ -118,19 +117,8 @@ export function createBackfillScreen(ctx: ScreenContext) {
     },
     async confirm() {
       const { id, bookid, cpaid, keyword, createTime } = state.keyword
-      const answer = answerOf(
-        await post(ctx, 'cpa/addRelease', {
-          list: serializeWorkRows(state.rows),
-          keywordid: id,
-          bookid,
-          cpaid,
-          keyword,
-          createTime,
-        }),
-      )
-      if (!answer) return
-      ctx.ui.toast({ title: SUBMITTED_FOR_REVIEW_TEXT, icon: 'none', duration: 2000 })
-      ctx.timers.setTimeout(() => ctx.nav.navigateBack({ delta: 1 }), BACK_DELAY_MS)
+      const body = { list: serializeWorkRows(state.rows), keywordid: id, bookid, cpaid, keyword, createTime }
+      await sendThenGoBack(ctx, 'cpa/addRelease', body, SUBMITTED_FOR_REVIEW_TEXT)
     },
   }
 }

@@ -1,4 +1,4 @@
-import { latest, pageRows, post } from '../../app/call.ts'
+import { answerOf, latest, pageRows, post, textToast } from '../../app/call.ts'
 import type { PageLoader, ScreenContext } from '../../app/context.ts'
 import { rec, text } from '../../app/read.ts'
 import type { Rec } from '../../app/store-keys.ts'
@@ -38,6 +38,15 @@ export function createCpaCalls(ctx: ScreenContext) {
   }
 
   return { pageLoader, deleteAfterAsking }
+}
+
+const BACK_DELAY_MS = 1000
+
+/** Sends a form; on `code` 200 shows `doneText` and, a second later, goes back to the screen before. */
+export async function sendThenGoBack(ctx: ScreenContext, endpoint: string, body: Rec, doneText: string) {
+  if (!answerOf(await post(ctx, endpoint, body))) return
+  textToast(ctx, doneText)
+  ctx.timers.setTimeout(() => ctx.nav.navigateBack({ delta: 1 }), BACK_DELAY_MS)
 }
 
 /** A record read from LocalStore: a record as stored, anything else (never written) as empty. */

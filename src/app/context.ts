@@ -7,7 +7,6 @@ import type {
   Os,
   Picker,
   System,
-  TimerId,
   Timers,
   Ui,
   Http,
@@ -75,12 +74,7 @@ export interface PagingList<Row> {
 }
 
 /** Timers owned by one screen; all are cleared when the screen closes. */
-export interface ScreenTimers {
-  setTimeout(callback: () => void, ms: number): TimerId
-  clearTimeout(id: TimerId): void
-  setInterval(callback: () => void, ms: number): TimerId
-  clearInterval(id: TimerId): void
-  now(): number
+export interface ScreenTimers extends Timers {
   /** Clears every timer of the screen. */
   clearAll(): void
 }

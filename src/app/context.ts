@@ -1,17 +1,4 @@
-import type {
-  Album,
-  Clipboard,
-  Device,
-  Douyin,
-  Nav,
-  Os,
-  Picker,
-  System,
-  TimerId,
-  Timers,
-  Ui,
-  Http,
-} from '../platform/types.ts'
+import type { Douyin, Platform, System, Timers, Ui } from '../platform/types.ts'
 import type { ScreenPresence } from './ownership.ts'
 import type { LocalStore, Rec } from './store-keys.ts'
 import type { Settings } from './settings.ts'
@@ -75,12 +62,7 @@ export interface PagingList<Row> {
 }
 
 /** Timers owned by one screen; all are cleared when the screen closes. */
-export interface ScreenTimers {
-  setTimeout(callback: () => void, ms: number): TimerId
-  clearTimeout(id: TimerId): void
-  setInterval(callback: () => void, ms: number): TimerId
-  clearInterval(id: TimerId): void
-  now(): number
+export interface ScreenTimers extends Timers {
   /** Clears every timer of the screen. */
   clearAll(): void
 }
@@ -122,22 +104,20 @@ export type DispatcherFactory = (deps: DispatcherDeps) => {
   createkouling: CreateKouling
 }
 
+/**
+ * The platform services a screen uses as they are; `http` only for the uploads and downloads that
+ * do not go through `api` (customer-service picture, episode files).
+ */
+type ScreenPlatform = Pick<
+  Platform,
+  'os' | 'ui' | 'nav' | 'clipboard' | 'system' | 'album' | 'device' | 'picker' | 'douyin' | 'http'
+>
+
 /** What every screen is created with. */
-export interface ScreenContext {
-  os: Os
+export interface ScreenContext extends ScreenPlatform {
   settings: Settings
   api: ApiClient
   store: LocalStore
-  ui: Ui
-  nav: Nav
-  clipboard: Clipboard
-  system: System
-  album: Album
-  device: Device
-  picker: Picker
-  douyin: Douyin
-  /** Uploads and downloads that do not go through `api` (customer-service picture, episode files). */
-  http: Http
   timers: ScreenTimers
   createtuiguang: CreateTuiguang
   createkouling: CreateKouling

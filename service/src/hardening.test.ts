@@ -426,6 +426,68 @@ describe('response headers', () => {
   })
 })
 
+describe('inline scripts of the client page', () => {
+  // Hashes of these exact texts, worked out apart from the service (openssl dgst -sha256 | base64).
+  const gate = 'document.documentElement.setAttribute("data-gate","")'
+  const gateHash = "'sha256-T8pzEMhb/XjGI+QKZK0xnQJ7Z0DHHwePQoQVIh4hFk4='"
+  const alteredGate = 'document.documentElement.setAttribute("data-gate","1")'
+  const alteredGateHash = "'sha256-GmdqCu0v1bixs9XyLpoH+s8B1H/LJBV9OcoEUezJSzk='"
+  const second = 'window.second=2'
+  const secondHash = "'sha256-TfwyWv4hY0wP57mC/zSfBgFG8zUtrmdH728HWQ/iyEo='"
+  const pageWith = (...scripts: string[]) =>
+    '<!doctype html><html><head>' +
+    scripts.map((script) => `<script>${script}</script>`).join('') +
+    '<script type="module" crossorigin src="/assets/start.js"></script></head>' +
+    `<body>${'<p>x</p>'.repeat(400)}</body></html>`
+  let distDir: string
+  let client: TestService
+  const writePage = (html: string) => {
+    writeFileSync(join(distDir, 'index.html'), html)
+    writeFileSync(join(distDir, 'index.html.br'), brotliCompressSync(html))
+    writeFileSync(join(distDir, 'index.html.gz'), gzipSync(html))
+  }
+  const scriptSources = async (url: string, encoding = 'br') => {
+    const answer = await client.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } })
+    const policy = String(answer.headers['content-security-policy'])
+    return /(?:^|; )script-src ([^;]*)/.exec(policy)?.[1]
+  }
+  beforeEach(async () => {
+    distDir = mkdtempSync(join(tmpdir(), 'velmora-dist-'))
+    mkdirSync(join(distDir, 'assets'))
+    writePage(pageWith(gate))
+    client = await startTestService({ distDir })
+  })
+  afterEach(async () => {
+    await client.close()
+    rmSync(distDir, { recursive: true, force: true })
+  })
+
+  it.each([
+    ['/', 'br'],
+    ['/index.html', 'gzip'],
+    ['/index.html', 'identity'],
+    ['/pages/denglu/index', 'identity'],
+  ])(
+    "%s sent as %s allows files of its origin and the page's own inline script alone",
+    async (url, encoding) => {
+      expect(await scriptSources(url, encoding)).toBe(`'self' ${gateHash}`)
+    },
+  )
+
+  it('never allows an altered inline script, nor inline scripts at large', async () => {
+    const sources = await scriptSources('/')
+    expect(sources).not.toContain(alteredGateHash)
+    expect(sources).not.toContain('unsafe-inline')
+  })
+
+  it('follows a rebuilt page: the new scripts are allowed, the old ones no longer', async () => {
+    writePage(pageWith(alteredGate, second))
+    expect(await scriptSources('/')).toBe(`'self' ${alteredGateHash} ${secondHash}`)
+    writePage(pageWith())
+    expect(await scriptSources('/pages/denglu/index')).toBe("'self'")
+  })
+})
+
 async function waitFor(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 2000 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 1))
   if (!condition()) throw new Error('condition never held')

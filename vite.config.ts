@@ -11,6 +11,7 @@ import { precompress } from './config/precompress.ts'
 import { prefetchNextScreens } from './config/prefetch-plugin.ts'
 import { startScript } from './config/start-script-plugin.ts'
 import { prerenderEntryScreen } from './config/prerender.ts'
+import { inlinePageStyles } from './config/prerender-styles.ts'
 import { privacyGate } from './config/privacy-gate.ts'
 import { screenChunkName, startModules } from './config/screen-chunks.ts'
 
@@ -44,7 +45,7 @@ const PRECACHED_CHUNKS = [
 
 const installableApp = VitePWA({
   // The app registers the worker itself once the page has loaded (no inline script: the page's
-  // policy runs scripts from files only).
+  // policy allows no inline script but the privacy gate).
   injectRegister: false,
   // A new build waits until every window of the old one is closed, then serves the next start
   // whole: never new chunks under an old page.
@@ -72,11 +73,7 @@ const installableApp = VitePWA({
   workbox: {
     // The install takes the shell and the tab screens only (their areas' chunks); every other
     // screen's files are kept as they are first fetched (see runtimeCaching).
-    globPatterns: [
-      'index.html',
-      `assets/{${PRECACHED_CHUNKS.join(',')}}-*.{js,css}`,
-      'assets/privacy-gate-*.js',
-    ],
+    globPatterns: ['index.html', `assets/{${PRECACHED_CHUNKS.join(',')}}-*.{js,css}`],
     // Every client route is the page itself; the service's answers, its dev pages and the
     // agreement pages opened in the browser are never taken from the cache.
     navigateFallback: '/index.html',
@@ -109,6 +106,7 @@ export default defineConfig({
     prefetchNextScreens([/src\/features\/home\/(Home\.vue|home\.ts)$/, /src\/platform\/web\/ui\.ts$/]),
     startScript(),
     privacyGate(privacyVersion),
+    inlinePageStyles(),
     prerenderEntryScreen({ settings, plugins: appPlugins }),
     installableApp,
     precompress(),

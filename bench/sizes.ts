@@ -33,6 +33,14 @@ function closure(manifest: Manifest, keys: string[]): Set<string> {
   return files
 }
 
+// The page carries its own styles inline: they count as the sign-in screen's CSS.
+const STYLE_ELEMENT = /<style>([\s\S]*?)<\/style>/g
+const inlineStyleBytes = (dir: string) => {
+  const page = readFileSync(join(dir, 'index.html'), 'utf8')
+  const css = [...page.matchAll(STYLE_ELEMENT)].map((match) => match[1]).join('\n')
+  return gzipSync(css).length
+}
+
 // Workbox writes its precache list into the worker as {url:"…",revision:…} entries.
 const PRECACHE_ENTRY = /\{url:"([^"]+)"/g
 
@@ -41,7 +49,8 @@ export function bundleSizes() {
   const manifest = JSON.parse(readFileSync(join(APP_DIST, '.vite/manifest.json'), 'utf8')) as Manifest
   const entries = Object.keys(manifest).filter((key) => manifest[key]!.isEntry)
   const initial = closure(manifest, entries)
-  const initialBytes = [...initial].reduce((sum, file) => sum + gzipOf(APP_DIST, file), 0)
+  const initialBytes =
+    [...initial].reduce((sum, file) => sum + gzipOf(APP_DIST, file), 0) + inlineStyleBytes(APP_DIST)
   const worker = readFileSync(join(APP_DIST, 'sw.js'), 'utf8')
   const precached = [...worker.matchAll(PRECACHE_ENTRY)].map((match) => match[1]!)
   const precacheBytes = precached.reduce((sum, file) => sum + gzipOf(APP_DIST, file), 0)

@@ -446,6 +446,34 @@ test.describe('Android', () => {
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible()
     expect((await framesSeen(page))[0]).toBe('drawn screen')
   })
+
+  test('a gate script altered on its way is refused by the page policy, and the app still starts', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { refused: string[] }
+      w.refused = []
+      document.addEventListener('securitypolicyviolation', (event) =>
+        w.refused.push(event.effectiveDirective),
+      )
+    })
+    await page.route(
+      (url) => url.pathname === '/',
+      async (route) => {
+        const answer = await route.fetch()
+        const html = await answer.text()
+        expect(html).toContain('"data-privacy-pending"')
+        const altered = html.replace('"data-privacy-pending"', '"data-altered"')
+        await route.fulfill({ response: answer, body: altered })
+      },
+    )
+    await page.goto('/')
+    await expect(page.getByRole('dialog', { name: '服务协议和隐私政策' })).toBeVisible()
+    await expect(page.locator('html')).not.toHaveAttribute('data-altered')
+    expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([
+      'script-src-elem',
+    ])
+  })
 })
 
 test.describe('iPhone', () => {

@@ -378,22 +378,32 @@ describe('two processes on one database file', () => {
   })
 })
 
-describe('response headers', () => {
-  let distDir: string
-  let client: TestService
-  const page = '<!doctype html><title>client</title>' + '<p>x</p>'.repeat(400)
+/** A service over a build of its own whose page (with its .br and .gz) a test can rewrite. */
+function servedBuild(firstPage: string) {
+  const build = {
+    dir: '',
+    client: undefined as unknown as TestService,
+    writePage(html: string) {
+      writeFileSync(join(build.dir, 'index.html'), html)
+      writeFileSync(join(build.dir, 'index.html.br'), brotliCompressSync(html))
+      writeFileSync(join(build.dir, 'index.html.gz'), gzipSync(html))
+    },
+  }
   beforeEach(async () => {
-    distDir = mkdtempSync(join(tmpdir(), 'velmora-dist-'))
-    mkdirSync(join(distDir, 'assets'))
-    writeFileSync(join(distDir, 'index.html'), page)
-    writeFileSync(join(distDir, 'index.html.br'), brotliCompressSync(page))
-    writeFileSync(join(distDir, 'index.html.gz'), gzipSync(page))
-    client = await startTestService({ distDir })
+    build.dir = mkdtempSync(join(tmpdir(), 'velmora-dist-'))
+    mkdirSync(join(build.dir, 'assets'))
+    build.writePage(firstPage)
+    build.client = await startTestService({ distDir: build.dir })
   })
   afterEach(async () => {
-    await client.close()
-    rmSync(distDir, { recursive: true, force: true })
+    await build.client.close()
+    rmSync(build.dir, { recursive: true, force: true })
   })
+  return build
+}
+
+describe('response headers', () => {
+  const build = servedBuild('<!doctype html><title>client</title>' + '<p>x</p>'.repeat(400))
 
   it.each([
     ['/', 'br'],
@@ -403,7 +413,11 @@ describe('response headers', () => {
     ['/pages/denglu/index', 'br'],
     ['/fuwuxieyi.html', 'identity'],
   ])('%s sent as %s carries the policy, no framing, nosniff and no public cache', async (url, encoding) => {
-    const answer = await client.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } })
+    const answer = await build.client.app.inject({
+      method: 'GET',
+      url,
+      headers: { 'accept-encoding': encoding },
+    })
     expect(answer.statusCode).toBe(200)
     expect(answer.headers['content-type']).toMatch(/^text\/html/)
     expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'")
@@ -414,15 +428,65 @@ describe('response headers', () => {
   })
 
   it('lets only the app frame the business-school page', async () => {
-    const answer = await client.app.inject({ method: 'GET', url: '/dev/school.html' })
+    const answer = await build.client.app.inject({ method: 'GET', url: '/dev/school.html' })
     expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'self'")
     expect(answer.headers['x-frame-options']).toBe('SAMEORIGIN')
   })
 
   it('sends API answers with no-store and nosniff', async () => {
-    const answer = await client.send('getxieyi', { id: 1 })
+    const answer = await build.client.send('getxieyi', { id: 1 })
     expect(answer.headers['cache-control']).toBe('no-store')
     expect(answer.headers['x-content-type-options']).toBe('nosniff')
+  })
+})
+
+describe('inline scripts of the client page', () => {
+  // Hashes of these exact texts, worked out apart from the service (openssl dgst -sha256 | base64).
+  const gate = 'document.documentElement.setAttribute("data-gate","")'
+  const gateHash = "'sha256-T8pzEMhb/XjGI+QKZK0xnQJ7Z0DHHwePQoQVIh4hFk4='"
+  const alteredGate = 'document.documentElement.setAttribute("data-gate","1")'
+  const alteredGateHash = "'sha256-GmdqCu0v1bixs9XyLpoH+s8B1H/LJBV9OcoEUezJSzk='"
+  const second = 'window.second=2'
+  const secondHash = "'sha256-TfwyWv4hY0wP57mC/zSfBgFG8zUtrmdH728HWQ/iyEo='"
+  const pageWith = (...scripts: string[]) =>
+    '<!doctype html><html><head>' +
+    scripts.map((script) => `<script>${script}</script>`).join('') +
+    '<script type="module" crossorigin src="/assets/start.js"></script></head>' +
+    `<body>${'<p>x</p>'.repeat(400)}</body></html>`
+  const build = servedBuild(pageWith(gate))
+  const scriptSources = async (url: string, encoding = 'br') => {
+    const answer = await build.client.app.inject({
+      method: 'GET',
+      url,
+      headers: { 'accept-encoding': encoding },
+    })
+    const policy = String(answer.headers['content-security-policy'])
+    return /(?:^|; )script-src ([^;]*)/.exec(policy)?.[1]
+  }
+
+  it.each([
+    ['/', 'br'],
+    ['/index.html', 'gzip'],
+    ['/index.html', 'identity'],
+    ['/pages/denglu/index', 'identity'],
+  ])(
+    "%s sent as %s allows files of its origin and the page's own inline script alone",
+    async (url, encoding) => {
+      expect(await scriptSources(url, encoding)).toBe(`'self' ${gateHash}`)
+    },
+  )
+
+  it('never allows an altered inline script, nor inline scripts at large', async () => {
+    const sources = await scriptSources('/')
+    expect(sources).not.toContain(alteredGateHash)
+    expect(sources).not.toContain('unsafe-inline')
+  })
+
+  it('follows a rebuilt page: the new scripts are allowed, the old ones no longer', async () => {
+    build.writePage(pageWith(alteredGate, second))
+    expect(await scriptSources('/')).toBe(`'self' ${alteredGateHash} ${secondHash}`)
+    build.writePage(pageWith())
+    expect(await scriptSources('/pages/denglu/index')).toBe("'self'")
   })
 })
 

@@ -9,7 +9,13 @@ import { createRequestLimits, type LimitRules } from './limits.ts'
 import { createOutbox, type ServiceOutbox } from './outbox.ts'
 import { devRoutes, type DevControls } from './plugins/dev-routes.ts'
 import { collectEndpoints, envelope, h5appEndpoints } from './plugins/h5app.ts'
-import { DEFAULT_DIST_DIR, SCHOOL_NOT_OPEN_PAGE, sendPage, staticFiles } from './plugins/static-files.ts'
+import {
+  clientPageScripts,
+  DEFAULT_DIST_DIR,
+  SCHOOL_NOT_OPEN_PAGE,
+  sendPage,
+  staticFiles,
+} from './plugins/static-files.ts'
 import { originOf, resolveServiceSettings, unsafeSettings, type ServiceSettings } from './settings.ts'
 import type { Area, RouteHelpers, UserRow } from './types.ts'
 import { revokeAllTokens, sessionRulesOf, userForToken } from './users.ts'
@@ -50,9 +56,15 @@ export interface Service {
 
 /**
  * The policy of every HTML answer. Pages may be framed only by this service's own pages
- * (`framedBySelf`, the business-school page the app shows in a frame), others by no one.
+ * (`framedBySelf`, the business-school page the app shows in a frame), others by no one. Scripts
+ * come from files of this origin, and inline only where `scriptHashes` name them exactly (the
+ * client page's privacy gate, which must run before the first paint).
  */
-export function contentSecurityPolicy(settings: ServiceSettings, framedBySelf = false): string {
+export function contentSecurityPolicy(
+  settings: ServiceSettings,
+  framedBySelf = false,
+  scriptHashes: readonly string[] = [],
+): string {
   const api = originOf(settings.apiUrl)
   // Pictures and videos in answers are complete links on the public origin.
   const media = originOf(settings.publicOrigin)
@@ -60,7 +72,7 @@ export function contentSecurityPolicy(settings: ServiceSettings, framedBySelf = 
   const sources = (...list: string[]) => [...new Set(list.filter(Boolean))].join(' ')
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src ${sources("'self'", ...scriptHashes)}`,
     "object-src 'none'",
     "base-uri 'none'",
     `img-src ${sources("'self'", api, media, 'data:', 'blob:')}`,
@@ -93,7 +105,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
   const areas = [...allAreas, ...(options.extraAreas ?? [])]
   const endpoints = collectEndpoints(areas)
   const distDir = resolve(options.distDir ?? DEFAULT_DIST_DIR)
-  const csp = contentSecurityPolicy(settings)
+  const pageScripts = clientPageScripts(distDir)
   const framedPageCsp = contentSecurityPolicy(settings, true)
   const hsts = settings.publicOrigin.startsWith('https:')
 
@@ -154,7 +166,10 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
     if (path.startsWith('/h5app/')) reply.header('cache-control', 'no-store')
     else if (/^text\/html/i.test(String(reply.getHeader('content-type') ?? ''))) {
       const framed = path === '/dev/school.html'
-      reply.header('content-security-policy', framed ? framedPageCsp : csp)
+      reply.header(
+        'content-security-policy',
+        framed ? framedPageCsp : contentSecurityPolicy(settings, false, pageScripts()),
+      )
       reply.header('x-frame-options', framed ? 'SAMEORIGIN' : 'DENY')
       reply.header('cache-control', 'no-cache')
     }

@@ -1,4 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -26,6 +27,35 @@ export const SCHOOL_NOT_OPEN_PAGE = `<!doctype html><html lang="zh-CN"><head><me
 
 export const sendPage = (reply: FastifyReply, html: string | Buffer, status = 200) =>
   reply.code(status).header('content-type', 'text/html; charset=utf-8').send(html)
+
+// Script elements without a src, as the HTML parser reads them: their text runs to the first </script.
+const INLINE_SCRIPT = /<script(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script/gi
+
+/** The `'sha256-…'` sources that allow exactly the inline scripts of a page, in their order. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)].map(
+    (match) => `'sha256-${createHash('sha256').update(match[1]!, 'utf8').digest('base64')}'`,
+  )
+}
+
+/**
+ * The hashes of the client page's inline scripts, read again whenever the build rewrites the
+ * page, so the policy always matches the page being served.
+ */
+export function clientPageScripts(distDir: string): () => string[] {
+  const indexFile = join(distDir, 'index.html')
+  let seen = ''
+  let hashes: string[] = []
+  return () => {
+    const stat = statSync(indexFile, { throwIfNoEntry: false })
+    const version = stat ? `${stat.mtimeMs}:${stat.size}` : ''
+    if (version !== seen) {
+      hashes = stat ? inlineScriptHashes(readFileSync(indexFile, 'utf8')) : []
+      seen = version
+    }
+    return hashes
+  }
+}
 
 /** The built client and the service's demo media as files; every other page path gets the client's page. */
 export async function staticFiles(app: FastifyInstance, options: { distDir: string }): Promise<void> {

@@ -28,8 +28,8 @@ const appPlugins = (): PluginOption[] => [
   { name: 'velmora-vant-through-vite', config: () => ({ ssr: { noExternal: ['vant'] } }) },
 ]
 
-// The shell (entry, route table, overlays, the offline notice) and the areas of the tab screens:
-// home and "我的", CPS and "推广计划", CPA, "数据"; and what their screens share.
+// The shell (entry, route table, overlays, the offline notice, the tab bar) and the areas of the tab
+// screens: home and "我的", CPS and "推广计划", CPA, "数据"; and what their screens share.
 const PRECACHED_CHUNKS = [
   'index',
   'start',

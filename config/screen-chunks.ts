@@ -86,8 +86,33 @@ export function screenChunkName(
   // One file for all the page needs to start: on HTTP/1.1 each further file costs a round trip.
   if (start === 'page') return ENTRY_CHUNK
   if (start === 'later') return null
-  const area = AREA.exec(path)?.[1]
+  const area = AREA.exec(path)?.[1] ?? soleArea(id, graph)
   if (area === 'account') return null
   if (area) return `screens-${area}`
   return SHARED.test(path) ? 'screens-shared' : null
+}
+
+/**
+ * The one area whose screens import a shared module, if only one does: it goes with that area's
+ * chunk, and the other areas (and the worker's install) never fetch it.
+ */
+function soleArea(id: string, graph: ModuleGraph): string | undefined {
+  const areas = new Set<string>()
+  const seen = new Set<string>()
+  const up = [id]
+  while (up.length && areas.size < 2) {
+    const next = up.pop()!
+    if (seen.has(next)) continue
+    seen.add(next)
+    const area = AREA.exec(pathOf(next))?.[1]
+    if (area) {
+      areas.add(area)
+      continue
+    }
+    const info = graph.getModuleInfo(next)
+    if (!info) return undefined
+    if (info.isEntry) return undefined
+    up.push(...info.importers, ...info.dynamicImporters)
+  }
+  return areas.size === 1 ? [...areas][0] : undefined
 }

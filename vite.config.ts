@@ -1,10 +1,10 @@
 import { defineConfig, type PluginOption } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { resolveSettings } from './src/app/settings.ts'
 import { svgIcons } from './config/icons-plugin.ts'
+import { vantPerComponent } from './config/vant-resolver.ts'
 import { privacyVersion } from './src/shell/startup.ts'
 import { THEME_COLOR } from './src/shell/theme.ts'
 import { precompress } from './config/precompress.ts'
@@ -22,18 +22,21 @@ const settings = resolveSettings(process.env)
 // carries the same scoped-style attributes as the client.
 const appPlugins = (): PluginOption[] => [
   vue({ features: { componentIdGenerator: 'filepath-source' } }),
-  Components({ resolvers: [VantResolver()], dts: false }),
+  Components({ resolvers: [vantPerComponent()], dts: false }),
   svgIcons(),
+  // Vant's ES build imports folders, which Node cannot: the build-time drawing of the entry
+  // screen takes Vant through Vite, as the client build does.
+  { name: 'velmora-vant-through-vite', config: () => ({ ssr: { noExternal: ['vant'] } }) },
 ]
 
-// The shell (entry, route table, overlays, the offline notice) and the areas of the tab screens:
-// home and "我的", CPS and "推广计划", CPA, "数据"; and what their screens share.
+// The shell (entry, route table, overlays, the offline notice, the tab bar) and the areas of the tab
+// screens: home and "我的", CPS and "推广计划", CPA, "数据"; and what their screens share.
 const PRECACHED_CHUNKS = [
   'index',
   'start',
   'ui',
   'offline-notice',
-  'reactivity.esm-bundler',
+  'TabBar',
   'back-top',
   'vant-a11y',
   'screens-home',
@@ -102,8 +105,12 @@ const atStart = startModules()
 export default defineConfig({
   plugins: [
     ...appPlugins(),
-    // The home tab follows every sign-in; the overlays follow the first tap.
-    prefetchNextScreens([/src\/features\/home\/(Home\.vue|home\.ts)$/, /src\/platform\/web\/ui\.ts$/]),
+    // The home tab (with the tab bar) follows every sign-in; the overlays follow the first tap.
+    prefetchNextScreens([
+      /src\/features\/home\/(Home\.vue|home\.ts)$/,
+      /src\/shell\/TabBar\.vue$/,
+      /src\/platform\/web\/ui\.ts$/,
+    ]),
     startScript(),
     privacyGate(privacyVersion),
     inlinePageStyles(),

@@ -3,7 +3,7 @@
 import { createSSRApp, type Component } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import App from '../src/shell/App.vue'
-import { findRoute, pages } from '../src/pages.ts'
+import { areas, findRoute } from '../src/pages.ts'
 import { pageLoader } from '../src/shell/page-loader.ts'
 import { createPageStack } from '../src/shell/stack.ts'
 import { createMemoryPlatform } from '../src/platform/memory/index.ts'
@@ -17,7 +17,7 @@ export async function renderEntryScreen(settings: Settings): Promise<string> {
   let failure: unknown = null
   const stack = createPageStack<Component>({
     findRoute,
-    load: pageLoader(pages),
+    load: pageLoader(areas),
     context: () => createScreenContext(mem.platform, services),
     displayName: settings.displayName,
     leaveApp: () => {},

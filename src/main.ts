@@ -4,14 +4,16 @@ import { createAppServices, createScreenContext, type AppServices } from './app/
 import { createWebPlatform, whenIdle } from './platform/web/index.ts'
 import { registerServiceWorker, whenOffline } from './platform/web/offline.ts'
 import type { Platform } from './platform/types.ts'
-import { findRoute, pages } from './pages.ts'
+import { areas, findRoute } from './pages.ts'
 import App from './shell/App.vue'
 import { bindBrowserHistory } from './shell/history.ts'
 import { tapOnKeys } from './shell/keyboard-taps.ts'
 import { overlayHistoryKey } from './shell/overlay-history.ts'
 import { pageLoader } from './shell/page-loader.ts'
+import type { RouteInfo } from './shell/routes.ts'
 import { createPageStack } from './shell/stack.ts'
-import { privacyVersion, runStartup } from './shell/startup.ts'
+import { HOME_ROUTE, privacyVersion, runStartup } from './shell/startup.ts'
+import { loadTabBar } from './shell/tab-bar.ts'
 
 const settings = __VELMORA_SETTINGS__
 // An empty api_url means the service that served this page.
@@ -19,10 +21,15 @@ const serviceHost = settings.apiUrl || window.location.origin
 
 // The stack is the platform's navigation and its screens need the platform: the context is
 // only asked for once navigation runs, after both exist.
-const loadPage = pageLoader(pages)
+const loadPage = pageLoader(areas)
+// A tab screen shows with its tab bar, not a moment before it.
+const loadWithBar = (route: RouteInfo) =>
+  route.tab === undefined
+    ? loadPage(route)
+    : Promise.all([loadPage(route), loadTabBar()]).then(([page]) => page)
 const stack = createPageStack<Component>({
   findRoute,
-  load: loadPage,
+  load: loadWithBar,
   context: () => createScreenContext(platform, services),
   displayName: settings.displayName,
   leaveApp: () => platform.system.exitApp(),
@@ -51,20 +58,14 @@ const services: AppServices = createAppServices(platform, settings, {
 const testHook = (window as { __velmoraTest?: { navigateTo?: (url: string) => void } }).__velmoraTest
 if (testHook) testHook.navigateTo = (url) => stack.nav.navigateTo({ url })
 
-tapOnKeys(document)
-createApp(App, { stack }).provide(overlayHistoryKey, browserHistory.overlays).mount('#app')
-// The promoter's first tap into a field: while they type, the home tab's modules load and run,
-// so "登录" then waits for the network call only (its files are already prefetched).
-document.addEventListener(
-  'focusin',
-  () => {
-    const home = findRoute('pages/newui/home')
-    if (home) whenIdle(() => void loadPage(home).catch(() => {}))
-  },
-  { once: true },
-)
+// Home's modules, and the tab bar, while the promoter types or while the update check is out.
+const preloadHome = () => {
+  const home = findRoute(HOME_ROUTE)
+  if (home) void loadWithBar(home).catch(() => {})
+}
 // The notice and its view load only when needed (they are in the worker's cache).
 const notice = () => import('./shell/offline-notice.ts')
+// Before the app mounts: the update check is on its way while the sign-in screen is drawn.
 void runStartup({
   platform,
   api: services.api,
@@ -78,6 +79,14 @@ void runStartup({
   // Tells browser tests (and anyone looking) that start-up has routed and how it ended.
   document.documentElement.dataset.startup = outcome
 })
+// A stored sign-in opens home once the check answers: its modules load meanwhile.
+if (services.store.get('token') !== '') preloadHome()
+
+tapOnKeys(document)
+createApp(App, { stack }).provide(overlayHistoryKey, browserHistory.overlays).mount('#app')
+// The promoter's first tap into a field: while they type, the home tab's modules load and run,
+// so "登录" then waits for the network call only (its files are already prefetched).
+document.addEventListener('focusin', () => whenIdle(preloadHome), { once: true })
 // The worker installs once a tab screen shows (the promoter is signed in) or after 20 s on sign-in,
 // and then only when the page is idle: its install must not compete with the screen's own calls.
 registerServiceWorker(

@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { findRoute, pages, routeTable } from './pages.ts'
+import { areas, findRoute, routeTable } from './pages.ts'
 import { pageLoader } from './shell/page-loader.ts'
+import { routeTableOf } from './shell/routes.ts'
 
 describe('the route table', () => {
   it('is built from the page maps: every route opens its view and its screen factory', async () => {
-    expect(routeTable.map((route) => route.path).sort()).toEqual(Object.keys(pages).sort())
-    const load = pageLoader(pages)
+    for (const area of areas)
+      expect(Object.keys(await area.pages()).sort()).toEqual(Object.keys(area.routes).sort())
+    expect(routeTable.map((route) => route.path).sort()).toEqual(
+      areas.flatMap((area) => Object.keys(area.routes)).sort(),
+    )
+    const load = pageLoader(areas)
     for (const route of routeTable) {
       const page = await load(route)
       expect(typeof page.create, route.path).toBe('function')
@@ -27,7 +32,14 @@ describe('the route table', () => {
 
   it('a route without a page fails to load instead of showing an empty page', async () => {
     await expect(
-      pageLoader({})({ path: 'pages/unbuilt/own', ownHeader: true, topLevel: false }),
+      pageLoader([])({ path: 'pages/unbuilt/own', ownHeader: true, topLevel: false }),
     ).rejects.toThrow('no page for route pages/unbuilt/own')
+  })
+
+  it('a route claimed by two areas is a fault at start', () => {
+    const route = { ownHeader: true }
+    expect(() => routeTableOf([{ 'pages/a/b': route }, { 'pages/a/b': route }])).toThrow(
+      'route pages/a/b has two pages',
+    )
   })
 })

@@ -74,6 +74,13 @@ describe('post', () => {
     ])
   })
 
+  it('leaves a failed call to the request layer alone when asked to', async () => {
+    const t = createTestContext()
+    t.service.on('x', { status: 502, body: '' })
+    expect(await post(t.ctx, 'x', {}, { failureToast: false })).toEqual({ kind: 'failed' })
+    expect(overlays(t)).toEqual([failedToast])
+  })
+
   it('keeps an overtaken failure silent but for the request layer', async () => {
     const t = createTestContext()
     const first = t.service.hold('x')

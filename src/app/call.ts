@@ -15,14 +15,14 @@ import type { Rec } from './store-keys.ts'
 export type Outcome =
   { kind: 'ok'; answer: Rec } | { kind: 'refused'; answer: Rec } | { kind: 'failed' } | { kind: 'stale' }
 
-/** What a call needs of its caller: a screen's context, or the promotion dispatchers' deps. */
-export type Caller = Pick<ScreenContext, 'api' | 'ui'>
+/** What a call needs: the request layer and the overlays that tell the promoter how it went. */
+export type CallContext = Pick<ScreenContext, 'api' | 'ui'>
 
-export function failureToast(ctx: Caller, title = REQUEST_FAILED_TEXT): void {
+export function failureToast(ctx: CallContext, title = REQUEST_FAILED_TEXT): void {
   ctx.ui.toast({ title, icon: 'error', duration: 2000 })
 }
 
-export function textToast(ctx: Caller, title: string): void {
+export function textToast(ctx: CallContext, title: string): void {
   ctx.ui.toast({ title, icon: 'none', duration: 2000 })
 }
 
@@ -51,11 +51,13 @@ export interface PostOptions {
   failedText?: string
   /** False sends the call without the promoter's token. */
   withToken?: boolean
+  /** False leaves a failed call to the request layer's own toast (a call no screen made). */
+  failureToast?: boolean
 }
 
 /** Posts one request and tells how it ended; a failed call shows the failure toast here. */
 export async function post(
-  ctx: Caller,
+  ctx: CallContext,
   endpoint: string,
   body: Rec,
   options: PostOptions = {},
@@ -68,7 +70,7 @@ export async function post(
   } catch {
     if (!isNewest()) return { kind: 'stale' }
     if (options.loading) ctx.ui.hideLoading()
-    failureToast(ctx, options.failedText)
+    if (options.failureToast !== false) failureToast(ctx, options.failedText)
     return { kind: 'failed' }
   }
   if (!isNewest()) return { kind: 'stale' }
@@ -79,7 +81,7 @@ export async function post(
 
 /** Posts and hands a code-200 answer to `onAnswer`; resolves to how the call ended. */
 export async function postThen(
-  ctx: Caller,
+  ctx: CallContext,
   endpoint: string,
   body: Rec,
   onAnswer: (answer: Rec) => void,

@@ -1,5 +1,5 @@
 import { GENERATING_TEXT } from '../app/api.ts'
-import { answerOf, failureToast, post, type Caller } from '../app/call.ts'
+import { answerOf, failureToast, post, type CallContext } from '../app/call.ts'
 import type { Rec } from '../app/store-keys.ts'
 import type { Ui } from '../platform/types.ts'
 import { readAnswer, type AnswerReader } from './answer.ts'
@@ -16,7 +16,7 @@ export function showNotOpen(ui: Ui): void {
  * showed the service's message).
  */
 export async function mint(
-  deps: Caller,
+  deps: CallContext,
   endpoint: string,
   body: Rec,
   withIndicator: boolean,
@@ -32,7 +32,7 @@ export async function mint(
  * the caller's handler). The promise never rejects.
  */
 export function createTheaterDispatch<Row extends { ids: readonly number[] }>(
-  deps: Caller,
+  deps: CallContext,
   rows: readonly Row[],
 ): (juchangid: number, run: (row: Row) => Promise<void>) => Promise<void> {
   const byTheater = new Map<number, Row>()

@@ -7,6 +7,7 @@ import App from './App.vue'
 import { findRoute } from '../pages.ts'
 import type { RouteInfo } from './routes.ts'
 import { createPageStack, type PageStack, type StackDeps } from './stack.ts'
+import { loadTabBar } from './tab-bar.ts'
 
 /** The shell over the real route table; every screen renders its route path. */
 async function mountShell(load?: StackDeps<Component>['load'], routes: RouteInfo[] = []) {
@@ -29,6 +30,8 @@ async function mountShell(load?: StackDeps<Component>['load'], routes: RouteInfo
   const wrapper = mount(App, { props: { stack }, attachTo: document.body })
   const settle = async () => {
     await stack.idle()
+    // The tab bar is a chunk of its own, which the first tab screen loads.
+    await loadTabBar()
     await nextTick()
   }
   const active = () => wrapper.findAll('.page-frame').find((frame) => frame.isVisible())

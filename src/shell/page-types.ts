@@ -14,16 +14,27 @@ export interface RouteMeta {
   topLevel?: boolean
 }
 
-/** A route's look and how its screen is loaded: the view and the screen factory, each a lazy chunk. */
+/** How a route's screen is loaded: the view and the screen factory, each a lazy chunk. */
 export interface PageEntry {
-  route: RouteMeta
   view: () => Promise<{ default: Component }>
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   create: () => Promise<ScreenFactory<ScreenLifecycle & Record<string, any>>>
 }
 
-/** Route path (no leading slash) → page; each area lists its screens. */
-export type PageMap = Record<string, PageEntry>
+/** Route path (no leading slash) → how it shows; each area lists its routes. */
+export type RouteMap = Record<string, RouteMeta>
+
+/** The page of every route of an area's route map, and of no other route. */
+export type PageMap<Routes extends RouteMap = RouteMap> = { readonly [Path in keyof Routes]: PageEntry }
+
+/**
+ * One area: its routes, which the start-up needs, and its page map, which loads with the area's
+ * first screen (the page map and its screens share one chunk).
+ */
+export interface Area {
+  routes: RouteMap
+  pages: () => Promise<PageMap>
+}
 
 /** A screen drawing its own top area, on a tab when given. */
 export const ownHeader = (tab?: TabSlot): RouteMeta => ({ ownHeader: true, tab })

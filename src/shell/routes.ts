@@ -1,4 +1,4 @@
-import type { PageMap, TabSlot } from './page-types.ts'
+import type { RouteMap, TabSlot } from './page-types.ts'
 
 export type { TabSlot }
 
@@ -14,15 +14,22 @@ export interface RouteInfo {
   topLevel: boolean
 }
 
-/** The routes of the areas' page maps: every route has its page by construction. */
-export function routeTableOf(pages: PageMap): RouteInfo[] {
-  return Object.entries(pages).map(([path, { route }]) => ({
-    path,
-    ownHeader: route.ownHeader,
-    ...(route.title === undefined ? {} : { title: route.title }),
-    ...(route.tab === undefined ? {} : { tab: route.tab }),
-    topLevel: route.topLevel ?? route.tab !== undefined,
-  }))
+/** The routes of the areas' route maps, in order; a route claimed by two areas is a fault. */
+export function routeTableOf(areas: readonly RouteMap[]): RouteInfo[] {
+  const seen = new Set<string>()
+  return areas.flatMap((routes) =>
+    Object.entries(routes).map(([path, route]) => {
+      if (seen.has(path)) throw new Error(`route ${path} has two pages`)
+      seen.add(path)
+      return {
+        path,
+        ownHeader: route.ownHeader,
+        ...(route.title === undefined ? {} : { title: route.title }),
+        ...(route.tab === undefined ? {} : { tab: route.tab }),
+        topLevel: route.topLevel ?? route.tab !== undefined,
+      }
+    }),
+  )
 }
 
 export function routeFinder(table: readonly RouteInfo[]): (path: string) => RouteInfo | undefined {

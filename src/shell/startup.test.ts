@@ -80,6 +80,17 @@ describe('update check', () => {
     expect(JSON.parse(call?.request.body ?? '')).toEqual({ appid: settings.appId, version: '6.8.7' })
   })
 
+  it('goes out in the same task as the start, before the entry screen has loaded', async () => {
+    const { memory, start } = setup({})
+    const started = start()
+    expect(
+      memory.log
+        .filter((effect) => effect.kind === 'reLaunch' || effect.kind === 'request')
+        .map((effect) => effect.kind),
+    ).toEqual(['reLaunch', 'request'])
+    await started
+  })
+
   it.each([
     ['confirm', true],
     ['cancel', false],

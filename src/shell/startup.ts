@@ -1,13 +1,14 @@
-import type { ApiClient, ServiceResponse } from '../app/context.ts'
-import { isCode, num, rec } from '../app/read.ts'
-import type { LocalStore } from '../app/store-keys.ts'
+import { post } from '../app/call.ts'
+import type { ApiClient } from '../app/context.ts'
+import { isCode, num } from '../app/read.ts'
+import type { LocalStore, Rec } from '../app/store-keys.ts'
 import type { Settings } from '../app/settings.ts'
 import type { Platform, PrivacyPromptDialog } from '../platform/types.ts'
 import type { RouteInfo } from './routes.ts'
 
 export const privacyVersion = '1'
 
-const HOME_ROUTE = 'pages/newui/home'
+export const HOME_ROUTE = 'pages/newui/home'
 
 const indent = '\u3000\u3000'
 
@@ -75,9 +76,11 @@ export interface StartupDeps {
 
 export type StartupOutcome = 'exited' | 'update' | 'signin' | 'registration' | 'home' | 'check-failed'
 
+const needsPrivacy = ({ platform }: StartupDeps): boolean =>
+  platform.os === 'android' && !platform.privacy.agreed({ version: privacyVersion })
+
 /** Android's first start: the prompt until agreed; declining twice (or back) leaves the app. */
 async function askPrivacy({ platform, serviceHost }: StartupDeps): Promise<boolean> {
-  if (platform.os !== 'android' || platform.privacy.agreed({ version: privacyVersion })) return true
   const { prompt, confirmDecline } = privacyDialogs(serviceHost)
   let answer = await platform.privacy.show(prompt)
   if (answer === 'cancel') answer = await platform.privacy.show(confirmDecline)
@@ -89,7 +92,7 @@ async function askPrivacy({ platform, serviceHost }: StartupDeps): Promise<boole
   return true
 }
 
-async function installUpdate({ platform, settings }: StartupDeps, answer: ServiceResponse): Promise<void> {
+async function installUpdate({ platform, settings }: StartupDeps, answer: Rec): Promise<void> {
   const { ui } = platform
   await ui.modal({ title: '更新提示', content: typeof answer.note === 'string' ? answer.note : '' })
   ui.showLoading({ title: '安装中...', mask: true })
@@ -159,14 +162,17 @@ function openLaunchRoute({ platform, findRoute }: StartupDeps, signedIn: boolean
  * check that fails stays on sign-in, unless the network is up and a sign-in is stored.
  */
 export async function runStartup(deps: StartupDeps): Promise<StartupOutcome> {
-  if (!(await askPrivacy(deps))) return 'exited'
+  // Without a prompt to show, the check goes out in the same task as the start.
+  if (needsPrivacy(deps) && !(await askPrivacy(deps))) return 'exited'
   const { platform, api, settings } = deps
   platform.nav.reLaunch({ url: `/${settings.entryRoute}` })
-  let result
-  try {
-    // The request layer has already shown its failure toast when this rejects.
-    result = await api.post('updateApp', { appid: settings.appId, version: settings.versionName }, false)
-  } catch {
+  const body = { appid: settings.appId, version: settings.versionName }
+  // The request layer shows the failure toast itself; no screen adds its own.
+  const outcome = await post({ api, ui: platform.ui }, 'updateApp', body, {
+    withToken: false,
+    failureToast: false,
+  })
+  if (outcome.kind !== 'ok' && outcome.kind !== 'refused') {
     if (deps.networkUp?.() !== true) return 'check-failed'
     deps.onUnreachable?.()
     // A promoter already signed in stays so: the stored token opens the home tab, whose own calls
@@ -174,7 +180,7 @@ export async function runStartup(deps: StartupDeps): Promise<StartupOutcome> {
     if (deps.store.get('token') !== '') platform.nav.reLaunch({ url: `/${HOME_ROUTE}` })
     return 'check-failed'
   }
-  const answer = rec(result.body)
+  const { answer } = outcome
   if (isCode(answer, 200) && num(answer.status, Number.NaN) === 1 && platform.os === 'android') {
     await installUpdate(deps, answer)
     return 'update'

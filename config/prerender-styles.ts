@@ -1,5 +1,10 @@
 import type { Plugin } from 'vite'
 
+/** The first url() of `css` that resolves against its file's folder (not data:, /… or #…). */
+export function relativeUrlIn(css: string): string | undefined {
+  return /url\(\s*(?!['"]?(?:data:|\/|#))[^)]*\)/i.exec(css)?.[0]
+}
+
 const STYLESHEET_LINK = /<link rel="stylesheet"(?: crossorigin)? href="([^"]+\.css)">/g
 
 /**
@@ -27,8 +32,8 @@ export function inlinePageStyles(): Plugin {
           const css = String(asset.source)
           if (/<\/style/i.test(css)) throw new Error(`${fileName} cannot be put in a style element`)
           // Inlined, the rules resolve URLs against the page, not against assets/.
-          if (/url\(\s*['"]?(?!data:|\/|#)/i.test(css))
-            throw new Error(`${fileName} has a relative url() that would break inline`)
+          const relative = relativeUrlIn(css)
+          if (relative) throw new Error(`${fileName} has a relative ${relative} that would break inline`)
           inlined.add(fileName)
           return `<style>${css.trim()}</style>`
         })

@@ -30,7 +30,8 @@ const appPlugins = (): PluginOption[] => [
 ]
 
 // The shell (entry, route table, overlays, the offline notice, the tab bar) and the areas of the tab
-// screens: home and "我的", CPS and "推广计划", CPA, "数据"; and what their screens share.
+// screens: home and "我的", CPS and "推广计划", CPA; and what their screens share. "数据" shows
+// nothing without the service, so its area is kept when first opened, like every other screen's.
 const PRECACHED_CHUNKS = [
   'index',
   'start',
@@ -42,7 +43,6 @@ const PRECACHED_CHUNKS = [
   'screens-home',
   'screens-catalog',
   'screens-cpa',
-  'screens-earnings',
   'screens-shared',
 ]
 

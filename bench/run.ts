@@ -87,7 +87,7 @@ async function main() {
     links.push(appLink, minimalLink)
     if (!(browser instanceof Error)) {
       if (runs('startup')) await startupFigures(report, browser, appLink.origin, minimalLink.origin)
-      if (runs('waits')) await waitFigures(report, browser, appLink)
+      if (runs('waits')) await waitFigures(report, browser, appLink, settings.signKey)
       if (runs('list')) await listFigures(report, browser, list.address)
       if (runs('heap')) await heapFigures(report, browser, app.address)
     }

@@ -44,6 +44,16 @@ describe('the chain a flow waits for', () => {
       steps: [['getJuchangListAll'], ['getHejiNewList']],
     },
     {
+      flow: 'the promotion plans opened: the theaters, then the tasks',
+      requests: [call('getJuchangListAll'), call('getDouYinTaskList')],
+      steps: [['getJuchangListAll'], ['getDouYinTaskList']],
+    },
+    {
+      flow: 'the data tab opened: the theater choices, then the report',
+      requests: [call('getJuchangListAll'), call('getBillDataReport')],
+      steps: [['getJuchangListAll'], ['getBillDataReport']],
+    },
+    {
       flow: 'the next CPS page alone, its code shared once',
       requests: [file('/assets/a.js'), file('/assets/a.js'), call('getHejiNewList')],
       steps: [['/assets/a.js'], ['getHejiNewList']],

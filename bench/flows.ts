@@ -144,11 +144,17 @@ export const codeFiles = (requests: LinkRequest[]) => [
 ]
 
 // Which service call a screen may only send once another call has answered: a level-3 promoter's
-// recharge totals follow the user record, and the theaters' answer reloads the collections.
+// recharge totals follow the user record, and a list filtered by theater reloads once the
+// theaters have answered (CPS, promotion plans, novels, the publish picker, the data tab).
+const AFTER_THEATERS = ['getJuchangListAll']
 const WAITS_FOR: Record<string, string[]> = {
   getUserInfoTongji: ['getUserInfo'],
   getUserInfoBenyueTongji: ['getUserInfo'],
-  getHejiNewList: ['getJuchangListAll'],
+  getHejiNewList: AFTER_THEATERS,
+  getDouYinTaskList: AFTER_THEATERS,
+  getXiaoShuoList: AFTER_THEATERS,
+  getHejiList: AFTER_THEATERS,
+  getBillDataReport: AFTER_THEATERS,
 }
 // Every other call waits for these: start-up routes nowhere before the update check has answered,
 // and no call has a token before sign-in has answered.

@@ -197,6 +197,7 @@ export function chainOf(requests: LinkRequest[]): LinkRequest[][] {
   const document = requests.filter((request) => (request.headers['sec-fetch-dest'] ?? '') === 'document')
   return [document.slice(0, 1), [...code.values()], ...callSteps(calls)].filter((step) => step.length > 0)
 }
+
 interface BareRequest {
   method: string
   path: string

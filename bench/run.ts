@@ -77,7 +77,12 @@ async function main() {
     for (const [name, limit] of BROWSER_FIGURES) report.miss(name, 'no browser', limit, browser.message)
   }
   try {
-    const app = await serve(APP_DIST, settings)
+    // The floors sign in again and send the sessions' calls after them: every sign-in of the run
+    // stays live, so that no floor is answered "signed out".
+    const app = await serve(APP_DIST, {
+      ...settings,
+      sessionsPerPromoter: Math.max(settings.sessionsPerPromoter, 100),
+    })
     const minimal = await serve(MINIMAL_DIST, settings)
     const list = await serve(LIST_DIST, settings)
     servers.push(app.service, minimal.service, list.service)
@@ -87,7 +92,7 @@ async function main() {
     links.push(appLink, minimalLink)
     if (!(browser instanceof Error)) {
       if (runs('startup')) await startupFigures(report, browser, appLink.origin, minimalLink.origin)
-      if (runs('waits')) await waitFigures(report, browser, appLink)
+      if (runs('waits')) await waitFigures(report, browser, appLink, settings.signKey)
       if (runs('list')) await listFigures(report, browser, list.address)
       if (runs('heap')) await heapFigures(report, browser, app.address)
     }

@@ -9,6 +9,7 @@ import {
   timeFlow,
   WATCH_PAGE,
   type Content,
+  type FlowInput,
   type Timed,
 } from './flows.ts'
 import type { Link } from './link.ts'
@@ -248,18 +249,25 @@ async function withFloors(
   browser: Browser,
   link: Link,
   samples: Timed[],
-  start: boolean,
+  input: FlowInput,
+  signKey: string,
 ): Promise<FlowFigure> {
   const missed = samples.find((sample) => Number.isNaN(sample.ms))
   if (missed) return { ms: Number.NaN, floorMs: Number.NaN, ratio: Number.NaN, why: missed.why }
-  const floors: number[] = []
-  for (const sample of samples) floors.push(await floorOf(browser, link, chainOf(sample.requests), start))
+  const floors: Timed[] = []
+  for (const sample of samples)
+    floors.push(await floorOf(browser, link, chainOf(sample.requests), input, signKey))
+  const unpainted = floors.find((floor) => Number.isNaN(floor.ms))
+  if (unpainted)
+    return { ms: Number.NaN, floorMs: Number.NaN, ratio: Number.NaN, why: `floor: ${unpainted.why}` }
   const ms = median(samples.map((sample) => sample.ms))
-  const floorMs = median(floors)
+  const floorMs = median(floors.map((floor) => floor.ms))
   return { ms: round(ms), floorMs: round(floorMs), ratio: round(ms / floorMs, 2) }
 }
 
 const STARTS = new Set(['storedTokenStart', 'androidPrivacyPrompt'])
+const inputOf = (flow: string): FlowInput =>
+  STARTS.has(flow) ? 'navigation' : flow === 'cpsNextPage' ? 'wheel' : 'tap'
 
 /** Every flow's figure for one mode (cold or warm); tabs give their slowest. */
 async function reportMode(
@@ -269,10 +277,11 @@ async function reportMode(
   samples: Samples,
   mode: 'Cold' | 'Warm',
   failures: string[],
+  signKey: string,
 ): Promise<void> {
   const figures: Record<string, FlowFigure> = {}
   for (const [name, timed] of samples)
-    figures[name] = await withFloors(browser, link, timed, STARTS.has(name))
+    figures[name] = await withFloors(browser, link, timed, inputOf(name), signKey)
   const add = (name: string, flows: string[], what: string) => {
     const present = flows.filter((flow) => figures[flow])
     if (present.length === 0) {
@@ -327,7 +336,13 @@ function firstOpenFiles(samples: Samples): Record<string, string[]> {
 // view, its style and a shared chunk or two in one go, beside the screen's own service calls.
 const FIRST_OPEN_FILES_MAX = 4
 
-export async function waitFigures(report: Report, browser: Browser, link: Link): Promise<void> {
+/** `signKey` signs the service calls of the floors afresh. */
+export async function waitFigures(
+  report: Report,
+  browser: Browser,
+  link: Link,
+  signKey: string,
+): Promise<void> {
   const cold: Samples = new Map()
   const warm: Samples = new Map()
   const failures = { cold: [] as string[], warm: [] as string[] }
@@ -339,8 +354,8 @@ export async function waitFigures(report: Report, browser: Browser, link: Link):
     await attempt(failures.cold, () => androidFirstStart(browser, link, cold))
     await attempt(failures.warm, () => warmSession(browser, link, warm))
   }
-  await reportMode(report, browser, link, cold, 'Cold', failures.cold)
-  await reportMode(report, browser, link, warm, 'Warm', failures.warm)
+  await reportMode(report, browser, link, cold, 'Cold', failures.cold, signKey)
+  await reportMode(report, browser, link, warm, 'Warm', failures.warm, signKey)
   const opens = firstOpenFiles(cold)
   const [widest, files] = Object.entries(opens).sort((a, b) => b[1].length - a[1].length)[0]!
   if (files.length === 0 && !cold.has('first:CPS'))
